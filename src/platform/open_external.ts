@@ -1,0 +1,39 @@
+const ALLOWED = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** Parses an outside address the safe way: http(s), mailto and tel only; a bare host gets https. */
+export function normalizeExternalUrl(raw: string | null | undefined): URL | null {
+  if (typeof raw !== 'string') return null;
+  let text = raw.trim();
+  if (!text) return null;
+  if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text)) {
+    if (text.startsWith('//')) text = text.slice(2);
+    text = 'https://' + text;
+  }
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (!ALLOWED.has(url.protocol)) return null;
+  if ((url.protocol === 'http:' || url.protocol === 'https:') && !url.hostname) return null;
+  return url;
+}
+
+/** Opens an address outside the app; never navigates the app's own page. Answers whether it opened. */
+export async function openExternal(raw: string | null | undefined): Promise<boolean> {
+  const url = normalizeExternalUrl(raw);
+  if (!url) return false;
+  try {
+    const w = window.open(url.href, '_blank');
+    if (!w) return false;
+    try {
+      w.opener = null;
+    } catch {
+      // cross-origin window: nothing to clear
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}

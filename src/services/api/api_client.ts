@@ -1,0 +1,137 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { clearAllCookies } from '../../platform/cookies';
+import { log } from '../../platform/logger';
+import { prefs } from '../../platform/preferences';
+import { ValueNotifier } from '../../platform/value_notifier';
+import { AppSettings } from './app_settings';
+import { FormatError } from './http';
+import { installRequestLogger } from './request_logger';
+
+/** Set by sign-out: start-up skips the refresh until the next sign-in (browsers can't delete the HttpOnly cookie). */
+export const SIGNED_OUT_KEY = 'signed_out';
+
+export interface ApiClientOptions {
+  baseURL?: string;
+  /** Request logging; on in development builds by default. */
+  logRequests?: boolean;
+  logWriter?: (...args: unknown[]) => void;
+}
+
+/** Puts the bearer header on every request while a token is held. */
+export class _AuthInterceptor {
+  constructor(private readonly client: ApiClient) {}
+
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const token = this.client.accessToken;
+    if (token) config.headers.set('authorization', `Bearer ${token}`);
+    return config;
+  };
+
+  onError = (error: unknown): Promise<never> => Promise.reject(error);
+}
+
+export class ApiClient {
+  readonly httpClient: AxiosInstance;
+  /** Signed-in state for the UI: notifies whenever a token is stored or forgotten. */
+  readonly tokenNotifier = new ValueNotifier<string | null>(null);
+  private _isRefreshing = false;
+  private _refreshFuture: Promise<boolean> | null = null;
+
+  private constructor(options: ApiClientOptions) {
+    this.httpClient = axios.create({
+      baseURL: options.baseURL ?? AppSettings.apiBaseUrl,
+      timeout: AppSettings.connectTimeoutMs + AppSettings.receiveTimeoutMs,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      // The server's refresh cookie travels with every request, also to another API origin.
+      withCredentials: true,
+      validateStatus: (s) => s >= 200 && s <= 599,
+    });
+    // axios runs request interceptors last-added first: the logger is added first so it runs after the
+    // bearer header is set, and sees what goes out.
+    const logRequests = options.logRequests ?? import.meta.env.DEV;
+    if (logRequests) installRequestLogger(this.httpClient, options.logWriter);
+    const auth = new _AuthInterceptor(this);
+    this.httpClient.interceptors.request.use(auth.onRequest, auth.onError);
+  }
+
+  static async create(options: ApiClientOptions = {}): Promise<ApiClient> {
+    return new ApiClient(options);
+  }
+
+  get accessToken(): string | null {
+    return this.tokenNotifier.value;
+  }
+
+  set accessToken(token: string | null | undefined) {
+    const next = token ?? null;
+    this.tokenNotifier.value = next;
+    if (next) void prefs.remove(SIGNED_OUT_KEY).catch(() => undefined);
+  }
+
+  /** A token counts only when present and not empty. */
+  get hasToken(): boolean {
+    return !!this.accessToken;
+  }
+
+  /** Renews the access token from the refresh cookie; one request at a time; never raises. */
+  refreshAndStore(): Promise<boolean> {
+    if (this._isRefreshing && this._refreshFuture) return this._refreshFuture;
+    this._isRefreshing = true;
+    this._refreshFuture = (async () => {
+      try {
+        const token = await this.refreshAccessToken();
+        if (token) {
+          this.accessToken = token;
+          return true;
+        }
+        return false;
+      } catch (e) {
+        log.debug('⚠️ refresh failed', e instanceof Error ? e.message : e);
+        return false;
+      } finally {
+        this._isRefreshing = false;
+      }
+    })();
+    return this._refreshFuture;
+  }
+
+  /** One GET /auth/refresh; the refresh credential travels as the cookie. */
+  async refreshAccessToken(): Promise<string | null> {
+    const res = await this.httpClient.get('/auth/refresh');
+    if (res.status !== 200) return null;
+    const body: unknown = res.data;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new FormatError('Invalid refresh response format');
+    const token = (body as Record<string, unknown>).accessToken;
+    if (token === undefined || token === null) return null;
+    if (typeof token !== 'string') throw new FormatError('Invalid refresh response format');
+    return token;
+  }
+
+  getMe(token: string): Promise<AxiosResponse> {
+    return this.httpClient.get('/auth/me', { headers: { authorization: `Bearer ${token}` } });
+  }
+
+  /** Sign-out: forget the token, delete every cookie we can, and remember the sign-out across restarts. */
+  async clearAuth(): Promise<void> {
+    this.tokenNotifier.value = null;
+    try {
+      await prefs.setBool(SIGNED_OUT_KEY, true);
+    } catch {
+      // nothing more to do
+    }
+    try {
+      await clearAllCookies();
+    } catch {
+      // cookies left as they were
+    }
+  }
+
+  /** Whether the user signed out and has not signed in since. */
+  async signedOutMarked(): Promise<boolean> {
+    try {
+      return (await prefs.getBool(SIGNED_OUT_KEY)) === true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,42 @@
+// Build-time settings (VITE_* variables); defaults suit the local stand-in served from the app's own origin.
+const env = import.meta.env;
+
+function origin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://localhost';
+}
+
+function setting(name: string, fallback: string): string {
+  const v = (env as Record<string, string | undefined>)[name];
+  return v && v.trim() ? v.trim() : fallback;
+}
+
+export const AppSettings = {
+  /** The API host's origin followed by "/api/v1". */
+  get apiBaseUrl(): string {
+    return setting('VITE_API_BASE_URL', `${origin()}/api/v1`).replace(/\/+$/, '');
+  },
+  /** Raster tiles, with {z}, {x} and {y}. */
+  get tileUrlTemplate(): string {
+    return setting('VITE_TILE_URL_TEMPLATE', `${origin()}/demo/tiles/{z}/{x}/{y}.png`);
+  },
+  /** Host of the outside route-planner web map. */
+  get routePlannerHost(): string {
+    return setting('VITE_ROUTE_PLANNER_HOST', 'yandex.ru');
+  },
+  /** Picture shown where an item has no image of its own. */
+  get placeholderImageUrl(): string {
+    return setting('VITE_PLACEHOLDER_IMAGE_URL', `${origin()}/demo/images/placeholder.svg`);
+  },
+  /** The public web site (about and experts pages). */
+  get publicSiteUrl(): string {
+    return setting('VITE_PUBLIC_SITE_URL', `${origin()}/site`).replace(/\/+$/, '');
+  },
+  /** Sent with tile requests so the tile service can tell who asks. */
+  get appId(): string {
+    return setting('VITE_APP_ID', 'ru.veltara.guide');
+  },
+  connectTimeoutMs: 10_000,
+  receiveTimeoutMs: 30_000,
+};
