@@ -108,3 +108,18 @@ export function textList(v: unknown): string[] {
   }
   return out;
 }
+
+/** A value's printed form, as the server's loosely typed lists are shown: texts as sent, numbers and
+ *  booleans plain, null as "null", lists as [a, b] and objects as {key: value} without quotes. */
+export function printedText(v: unknown, depth = 0): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  if (depth > 32) return '…';
+  if (Array.isArray(v)) return `[${v.map((e) => printedText(e, depth + 1)).join(', ')}]`;
+  if (typeof v === 'object') {
+    const parts = Object.entries(v as JsonObject).map(([k, e]) => `${k}: ${printedText(e, depth + 1)}`);
+    return `{${parts.join(', ')}}`;
+  }
+  return String(v);
+}

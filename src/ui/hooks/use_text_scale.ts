@@ -1,0 +1,11 @@
+import { textScale } from '../../platform/text_scale';
+import { useNotifier } from './use_notifier';
+
+/** The system text-scale factor s used by the size formulas (1 when the platform gives none). */
+export function useTextScale(): number {
+  return useNotifier(textScale);
+}
+
+export function clamp(v: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, v));
+}

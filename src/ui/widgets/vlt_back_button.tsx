@@ -1,0 +1,33 @@
+import { ButtonBase } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { ChevronLeft } from 'lucide-react';
+
+import { appColor } from '../../theme';
+import { useMaybeRoute, useNavigator } from '../navigation/navigator';
+
+export function VltBackButton() {
+  const theme = useTheme();
+  const nav = useNavigator();
+  const route = useMaybeRoute();
+  return (
+    <ButtonBase
+      aria-label="Назад"
+      onClick={() => {
+        // Closes the current route if it may be closed; on the first route nothing happens.
+        if (route && route.id !== 0) route.close();
+        else if (!route) nav.pop();
+      }}
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        backgroundColor: appColor(theme, 'surfaceMuted', '#F0F0F0'),
+        color: theme.palette.text.primary,
+        flexShrink: 0,
+      }}
+    >
+      <ChevronLeft size={20} />
+    </ButtonBase>
+  );
+}
