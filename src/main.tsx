@@ -1,0 +1,56 @@
+import '@fontsource/inter/cyrillic-300.css';
+import '@fontsource/inter/cyrillic-400.css';
+import '@fontsource/inter/cyrillic-500.css';
+import '@fontsource/inter/cyrillic-600.css';
+import '@fontsource/inter/cyrillic-700.css';
+import '@fontsource/inter/latin-300.css';
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-700.css';
+import './ui/app.css';
+import { createRoot, type Root } from 'react-dom/client';
+import { S } from './generated/l10n';
+import { errorText, log } from './platform/logger';
+import { isNative } from './platform/runtime';
+import { lockPortrait, styleSystemBars } from './platform/system_bars';
+import { initTextScale } from './platform/text_scale';
+import { Locator } from './services/locator';
+import { StartupError } from './ui/startup_error';
+import { VltApp } from './main_app';
+
+let root: Root | null = null;
+
+function mount(): Root {
+  if (!root) root = createRoot(document.getElementById('root')!);
+  return root;
+}
+
+async function main(): Promise<void> {
+  await lockPortrait();
+  await styleSystemBars(window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false);
+  await initTextScale();
+  await S.load(S.resolveLocale(navigator.languages ?? [navigator.language]));
+  try {
+    if (!Locator.I.isInitialised) await Locator.I.init();
+  } catch (e) {
+    log.debug('❌ start-up failed:', errorText(e));
+    mount().render(<StartupError message={errorText(e)} onRetry={() => void main()} />);
+    return;
+  }
+  const api = Locator.I.api;
+  // After a sign-out the browser still holds the HttpOnly cookie; don't turn it back into a session.
+  if (!(await api.signedOutMarked())) {
+    try {
+      await api.refreshAndStore();
+    } catch {
+      // start signed out
+    }
+  }
+  mount().render(<VltApp />);
+  if (import.meta.env.PROD && !isNative() && 'serviceWorker' in navigator) {
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  }
+}
+
+void main();

@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+
+/** An empty frame for a tab whose page is not in the app yet. */
+function TabFrame({ name }: { name: string }) {
+  return <div data-testid={`tab-frame-${name}`} style={{ height: '100%' }} />;
+}
+
+/** The five tab pages in tab order: home, catalogue, articles, favourites, menu. */
+export function shellTabs(): ReactNode[] {
+  return [
+    <TabFrame key="home" name="home" />,
+    <TabFrame key="discover" name="discover" />,
+    <TabFrame key="articles" name="articles" />,
+    <TabFrame key="favorites" name="favorites" />,
+    <TabFrame key="menu" name="menu" />,
+  ];
+}

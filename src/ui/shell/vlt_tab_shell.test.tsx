@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../services/api/api_client';
+import { Locator } from '../../services/locator';
+import { renderInApp } from '../../test/render';
+import { VltTabShell } from './vlt_tab_shell';
+
+const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
+const shownTab = () => screen.getByRole('button', { name: /./, current: 'page' }).textContent;
+
+async function setup(opts: { token?: string; loginAnswer?: boolean } = {}) {
+  Locator.resetForTests();
+  const api = await ApiClient.create({ logRequests: false });
+  api.accessToken = opts.token ?? null;
+  Locator.I.setApiForTests(api);
+  let loginCalls = 0;
+  Locator.I.loginOpener = async () => {
+    loginCalls++;
+    if (opts.loginAnswer) api.accessToken = 'fresh';
+    return opts.loginAnswer ?? false;
+  };
+  const r = renderInApp(<VltTabShell />);
+  return { ...r, loginCalls: () => loginCalls };
+}
+
+const back = (nav: { handleBack: () => Promise<void> }) => act(() => nav.handleBack());
+
+describe('VltTabShell', () => {
+  beforeEach(() => Locator.resetForTests());
+
+  it('keeps a history without duplicates and walks it back to the exit dialog', async () => {
+    const { navigator } = await setup();
+    tap('Лента');
+    tap('Поиск');
+    tap('Лента');
+    // the highlight follows the slide over the pages it passes, then rests on the target
+    await waitFor(() => expect(Locator.I.mainTabIndex.value).toBe(2));
+    expect(shownTab()).toContain('Лента');
+    await back(navigator);
+    await waitFor(() => expect(shownTab()).toContain('Поиск'));
+    await back(navigator);
+    await waitFor(() => expect(shownTab()).toContain('Главная'));
+    // the exit dialog keeps the back action pending until it is answered
+    act(() => void navigator.handleBack());
+    expect(await screen.findByText('Выход из приложения')).toBeInTheDocument();
+    expect(screen.getByText('Вы действительно хотите выйти?')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Отмена' }));
+    await waitFor(() => expect(screen.queryByText('Выход из приложения')).not.toBeInTheDocument());
+    expect(shownTab()).toContain('Главная');
+  });
+
+  it('a refused sign-in for favourites leaves the tab, the history and the notifier in step', async () => {
+    const r = await setup({ loginAnswer: false });
+    tap('Лента');
+    await waitFor(() => expect(shownTab()).toContain('Лента'));
+    act(() => {
+      Locator.I.mainTabIndex.value = 3;
+    });
+    await waitFor(() => expect(r.loginCalls()).toBe(1));
+    await waitFor(() => expect(Locator.I.mainTabIndex.value).toBe(2));
+    expect(shownTab()).toContain('Лента');
+    // a second request for the same tab is noticed again
+    act(() => {
+      Locator.I.mainTabIndex.value = 3;
+    });
+    await waitFor(() => expect(r.loginCalls()).toBe(2));
+    await back(r.navigator);
+    await waitFor(() => expect(shownTab()).toContain('Главная'));
+  });
+
+  it('opens favourites after a fresh sign-in and directly with a token', async () => {
+    const r = await setup({ loginAnswer: true });
+    tap('Избранное');
+    await waitFor(() => expect(shownTab()).toContain('Избранное'));
+    expect(r.loginCalls()).toBe(1);
+    tap('Главная');
+    tap('Избранное');
+    await waitFor(() => expect(shownTab()).toContain('Избранное'));
+    expect(r.loginCalls()).toBe(1);
+  });
+
+  it('another screen writing the notifier switches like a bar tap', async () => {
+    await setup();
+    act(() => {
+      Locator.I.mainTabIndex.value = 4;
+    });
+    await waitFor(() => expect(shownTab()).toContain('Меню'));
+  });
+
+  it('builds only the tab it stops at, never the ones a slide passes over', async () => {
+    await setup({ token: 't' });
+    tap('Избранное');
+    await waitFor(() => expect(shownTab()).toContain('Избранное'));
+    await new Promise((r) => setTimeout(r, 350));
+    expect(screen.queryByTestId('tab-frame-discover')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('tab-frame-articles')).not.toBeInTheDocument();
+    expect(screen.getByTestId('tab-frame-favorites')).toBeInTheDocument();
+    expect(screen.getByTestId('tab-frame-home')).toBeInTheDocument();
+    expect(screen.getByTestId('tab-frame-menu')).toBeInTheDocument();
+  });
+});

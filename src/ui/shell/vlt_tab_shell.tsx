@@ -1,0 +1,195 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { exitApp } from '../../platform/back_button';
+import { ContentRepository } from '../../services/api/content_repository';
+import { Locator } from '../../services/locator';
+import { useMounted } from '../hooks/use_mounted';
+import { useBackHandler, useBackOverlay } from '../navigation/navigator';
+import { VltBottomNav } from '../widgets/vlt_bottom_nav';
+import { shellTabs } from './shell_tabs';
+
+const SLIDE_MS = 280;
+const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
+const KEPT_ALIVE = new Set([0, 4]);
+
+/** The five-tab main screen with its bottom bar and back history. */
+export function VltTabShell() {
+  const theme = useTheme();
+  const mounted = useMounted();
+  const [currentIndex, setCurrentIndexState] = useState(0);
+  const currentRef = useRef(0);
+  const tabHistory = useRef<number[]>([0]);
+  // The tab the page area is moving to or resting on; only that one (and the kept-alive tabs) is built.
+  const [targetIndex, setTargetIndex] = useState(0);
+  const [leavingIndex, setLeavingIndex] = useState<number | null>(null);
+  const [position, setPosition] = useState(0);
+  const anim = useRef<number | null>(null);
+  const [exitOpen, setExitOpen] = useState(false);
+  const exitResolve = useRef<((v: boolean) => void) | null>(null);
+
+  const setCurrentIndex = (i: number) => {
+    currentRef.current = i;
+    setCurrentIndexState(i);
+  };
+
+  /** A page the area comes to, also one a slide passes over. */
+  const onPageReported = (p: number) => {
+    if (!mounted()) return;
+    setCurrentIndex(p);
+    if (Locator.I.mainTabIndex.value !== p) Locator.I.mainTabIndex.value = p;
+  };
+
+  const moveTo = (index: number, animate: boolean) => {
+    if (anim.current !== null) cancelAnimationFrame(anim.current);
+    const from = positionRef.current;
+    setLeavingIndex(animate ? currentRef.current : null);
+    setTargetIndex(index);
+    if (!animate) {
+      positionRef.current = index;
+      setPosition(index);
+      setLeavingIndex(null);
+      return;
+    }
+    const start = performance.now();
+    let lastReported = Math.round(from);
+    const tick = () => {
+      // rAF timestamps may run on another clock than performance.now()
+      const t = Math.min(1, Math.max(0, (performance.now() - start) / SLIDE_MS));
+      const pos = from + (index - from) * easeOutCubic(t);
+      positionRef.current = pos;
+      setPosition(pos);
+      const page = Math.round(pos);
+      if (page !== lastReported) {
+        lastReported = page;
+        onPageReported(page);
+      }
+      if (t < 1) {
+        anim.current = requestAnimationFrame(tick);
+      } else {
+        anim.current = null;
+        setLeavingIndex(null);
+        if (lastReported !== index) onPageReported(index);
+      }
+    };
+    anim.current = requestAnimationFrame(tick);
+  };
+  const positionRef = useRef(0);
+
+  const performTap = async (index: number): Promise<void> => {
+    if (index === 3 && !Locator.I.api.accessToken) {
+      const signedIn = await ContentRepository.checkAndRedirectToLogin();
+      if (!signedIn) {
+        // Keep the notifier in step with the tab shown, so a later request for 3 is noticed.
+        if (mounted() && Locator.I.mainTabIndex.value !== currentRef.current) {
+          Locator.I.mainTabIndex.value = currentRef.current;
+        }
+        return;
+      }
+    }
+    const h = tabHistory.current.filter((t) => t !== index);
+    h.push(index);
+    tabHistory.current = h;
+    if (index === currentRef.current) {
+      if (mounted() && Locator.I.mainTabIndex.value !== index) Locator.I.mainTabIndex.value = index;
+      return;
+    }
+    const instant = index === 4 || currentRef.current === 4;
+    moveTo(index, !instant);
+    if (!mounted()) return;
+    setCurrentIndex(index);
+    if (Locator.I.mainTabIndex.value !== index) Locator.I.mainTabIndex.value = index;
+  };
+
+  const performTapRef = useRef(performTap);
+  performTapRef.current = performTap;
+
+  useEffect(() => {
+    const notifier = Locator.I.mainTabIndex;
+    const onExternalTabChange = () => {
+      const v = notifier.value;
+      if (v === currentRef.current) return;
+      void performTapRef.current(v);
+    };
+    notifier.addListener(onExternalTabChange);
+    return () => {
+      notifier.removeListener(onExternalTabChange);
+      if (anim.current !== null) cancelAnimationFrame(anim.current);
+    };
+  }, []);
+
+  const showExitDialog = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        exitResolve.current = resolve;
+        setExitOpen(true);
+      }),
+    [],
+  );
+
+  const closeExit = (result: boolean) => {
+    setExitOpen(false);
+    exitResolve.current?.(result);
+    exitResolve.current = null;
+  };
+
+  useBackOverlay(exitOpen, () => closeExit(false));
+
+  const onWillPop = async (): Promise<boolean> => {
+    if (tabHistory.current.length > 1) {
+      tabHistory.current = tabHistory.current.slice(0, -1);
+      void performTapRef.current(tabHistory.current[tabHistory.current.length - 1]);
+      return false;
+    }
+    return showExitDialog();
+  };
+
+  useBackHandler(async () => {
+    if (await onWillPop()) await exitApp();
+    // The shell's route never closes by itself.
+    return false;
+  });
+
+  const pages: ReactNode[] = shellTabs();
+  const built = (i: number) => KEPT_ALIVE.has(i) || i === targetIndex || i === leavingIndex;
+
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: theme.palette.background.default }}>
+      <div
+        data-testid="tab-pages"
+        style={{ display: 'flex', height: '100%', width: '500%', transform: `translate3d(${-position * 20}%,0,0)` }}
+      >
+        {pages.map((page, i) => (
+          <div
+            key={i}
+            data-tab={i}
+            inert={i !== currentIndex || undefined}
+            aria-hidden={i !== currentIndex || undefined}
+            style={{ width: '20%', height: '100%', position: 'relative', overflow: 'hidden' }}
+          >
+            {built(i) ? page : null}
+          </div>
+        ))}
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 10 }}>
+        <VltBottomNav currentIndex={currentIndex} onTap={(i) => void performTapRef.current(i)} />
+      </div>
+      <Dialog open={exitOpen} onClose={() => closeExit(false)} slotProps={{ paper: { sx: { borderRadius: '12px' } } }}>
+        <DialogTitle sx={{ ...theme.textTheme.titleLarge, fontWeight: 600, color: theme.appColors?.textPrimary }}>
+          Выход из приложения
+        </DialogTitle>
+        <DialogContent sx={{ ...theme.textTheme.bodyMedium, color: theme.appColors?.textPrimary }}>
+          Вы действительно хотите выйти?
+        </DialogContent>
+        <DialogActions>
+          <Button variant="text" onClick={() => closeExit(false)} sx={{ color: theme.appColors?.textSecondary }}>
+            Отмена
+          </Button>
+          <Button variant="text" onClick={() => closeExit(true)} sx={{ color: theme.appColors?.primary }}>
+            Выйти
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { ButtonBase } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
+import useEmblaCarousel from 'embla-carousel-react';
+import { Bookmark } from 'lucide-react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
+import type { VltMediaItem } from '../../../models/media_item';
+import { Locator } from '../../../services/locator';
+import { appColor } from '../../../theme';
+import { slideRightToLeft } from '../../navigation/transitions';
+import { iconFor } from '../icons';
+import { NetImage } from './net_image';
+import { PoiMediaViewer } from './poi_media_viewer';
+
+export interface PoiMediaSliderProps {
+  items: readonly VltMediaItem[];
+  /** Drawn on the bookmark button; the caller flips it in `onBookmarkTap`. */
+  isBookmarked: boolean;
+  onBookmarkTap: () => void;
+}
+
+const LOADING_FILL = 'rgba(0,0,0,0.1216)'; // black, alpha 31
+const ERROR_FILL = 'rgba(0,0,0,0.2588)'; // black, alpha 66
+const VIDEO_SHADE = 'rgba(0,0,0,0.251)'; // black, alpha 64
+const IDLE_DOT = 'rgba(255,255,255,0.698)'; // white, alpha 178
+
+function fill(color: string) {
+  return <div style={{ position: 'absolute', inset: 0, backgroundColor: color }} />;
+}
+
+function accentColor(theme: Theme): string {
+  const tertiary = (theme.palette as { tertiary?: { main?: string } }).tertiary?.main;
+  return appColor(theme, 'accent', tertiary ?? theme.palette.secondary.main);
+}
+
+/** The rounded 16:9 gallery of a detail page: photos and video previews, page dots and a bookmark button. */
+export function PoiMediaSlider({ items, isBookmarked, onBookmarkTap }: PoiMediaSliderProps) {
+  const theme = useTheme();
+  const [emblaRef, emblaApi] = useEmblaCarousel({ watchDrag: items.length > 1 });
+  const [index, setIndex] = useState(0);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => setIndex(emblaApi.selectedScrollSnap());
+    emblaApi.on('select', onSelect);
+    return () => {
+      emblaApi.off('select', onSelect);
+    };
+  }, [emblaApi]);
+
+  if (items.length === 0) return null;
+  const current = Math.min(index, items.length - 1);
+
+  function openViewer() {
+    void Locator.I.navigatorKey.current?.push(<PoiMediaViewer items={items} initialIndex={current} />, slideRightToLeft);
+  }
+
+  function onKey(e: KeyboardEvent) {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      openViewer();
+    }
+  }
+
+  const PlayGlyph = iconFor(0xe13c);
+  const primary = appColor(theme, 'primary', theme.palette.primary.main);
+  return (
+    <div
+      data-testid="poi-media-slider"
+      style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', borderRadius: 16, overflow: 'hidden', isolation: 'isolate' }}
+    >
+      <div ref={emblaRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}>
+        <div style={{ display: 'flex', height: '100%' }}>
+          {items.map((item, i) => (
+            <div
+              key={i}
+              role="button"
+              tabIndex={0}
+              aria-label={`${item.type === 'video' ? 'Видео' : 'Фото'} ${i + 1} из ${items.length}`}
+              aria-roledescription="slide"
+              onClick={openViewer}
+              onKeyDown={onKey}
+              style={{ position: 'relative', flex: '0 0 100%', minWidth: 0, height: '100%', cursor: 'pointer', overflow: 'hidden' }}
+            >
+              {item.type === 'video' ? (
+                <>
+                  <NetImage src={item.preview} loading={fill(LOADING_FILL)} error={fill(LOADING_FILL)} />
+                  <div style={{ position: 'absolute', inset: 0, backgroundColor: VIDEO_SHADE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                    <PlayGlyph size={48} color="#FFFFFF" aria-hidden />
+                  </div>
+                </>
+              ) : (
+                <NetImage src={item.url} loading={fill(LOADING_FILL)} error={fill(ERROR_FILL)} />
+              )}
+            </div>
+          ))}
+        </div>
+      </div>
+      <ButtonBase
+        aria-label="Закладка"
+        aria-pressed={isBookmarked}
+        onClick={onBookmarkTap}
+        sx={{
+          position: 'absolute',
+          top: 12,
+          right: 12,
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          backgroundColor: accentColor(theme),
+          color: theme.palette.background.paper,
+          zIndex: 1,
+        }}
+      >
+        <Bookmark size={20} fill={isBookmarked ? 'currentColor' : 'none'} data-filled={isBookmarked} />
+      </ButtonBase>
+      <div
+        data-testid="slider-dots"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 10, display: 'flex', justifyContent: 'center', alignItems: 'center', pointerEvents: 'none', zIndex: 1 }}
+      >
+        {items.map((_, i) => {
+          const on = i === current;
+          return (
+            <span
+              key={i}
+              data-current={on || undefined}
+              style={{ width: on ? 8 : 6, height: on ? 8 : 6, margin: '0 3px', borderRadius: '50%', backgroundColor: on ? primary : IDLE_DOT }}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
