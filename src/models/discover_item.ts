@@ -9,7 +9,11 @@ export enum DiscoverKind {
 }
 
 /** In index order. */
-export const DISCOVER_KINDS: readonly DiscoverKind[] = [DiscoverKind.routes, DiscoverKind.points, DiscoverKind.products];
+export const DISCOVER_KINDS: readonly DiscoverKind[] = [
+  DiscoverKind.routes,
+  DiscoverKind.points,
+  DiscoverKind.products,
+];
 
 export enum DiscoverViewMode {
   list = 'list',
@@ -26,7 +30,8 @@ export function firstNonEmpty(candidates: readonly unknown[], depth = 0): string
     if (c === undefined || c === null) continue;
     let t: string | null;
     if (Array.isArray(c)) t = depth < MAX_DEPTH ? firstNonEmpty(c, depth + 1) : null;
-    else if (typeof c === 'object') t = depth < MAX_DEPTH ? firstNonEmpty(Object.values(c as JsonObject), depth + 1) : null;
+    else if (typeof c === 'object')
+      t = depth < MAX_DEPTH ? firstNonEmpty(Object.values(c as JsonObject), depth + 1) : null;
     else t = textOf(c);
     if (t) return t;
   }
@@ -52,7 +57,8 @@ export function mediaScore(media: unknown): number {
     if (textOf(meta.kind)?.toLowerCase() === 'variant') score += 1000;
     let width: number | null = null;
     if (typeof meta.width === 'number' && Number.isFinite(meta.width)) width = Math.trunc(meta.width);
-    else if (typeof meta.width === 'string' && /^[+-]?\d+$/.test(meta.width.trim())) width = Number(meta.width.trim());
+    else if (typeof meta.width === 'string' && /^[+-]?\d+$/.test(meta.width.trim()))
+      width = Number(meta.width.trim());
     if (width !== null) score += 1000 - Math.abs(width - 720);
   }
   return score;
@@ -103,7 +109,9 @@ class ImageChooser {
     }
     const m = asObject(v);
     if (!m) return null;
-    return (isPhotoType(m) ? this.supported(m.url) : null) ?? this.supported(m.preview) ?? this.supported(m.thumb);
+    return (
+      (isPhotoType(m) ? this.supported(m.url) : null) ?? this.supported(m.preview) ?? this.supported(m.thumb)
+    );
   }
 
   private fromGroupItem(item: JsonObject): string | null {

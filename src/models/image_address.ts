@@ -13,11 +13,15 @@ export function resolveImageAddress(raw: unknown, baseUrl: string): string | nul
   if (typeof raw !== 'string') return null;
   const t = raw.trim();
   if (!t) return null;
-  let url: URL;
+  let url: URL | null = null;
   try {
-    url = new URL(t, baseUrl);
+    url = new URL(t);
   } catch {
-    return null;
+    try {
+      url = new URL(t, baseUrl);
+    } catch {
+      return null;
+    }
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
