@@ -15,7 +15,7 @@ import { errorText, log } from './platform/logger';
 import { isNative } from './platform/runtime';
 import { lockPortrait, styleSystemBars } from './platform/system_bars';
 import { initTextScale } from './platform/text_scale';
-import { Locator } from './services/locator';
+import { startServices } from './startup';
 import { StartupError } from './ui/startup_error';
 import { VltApp } from './main_app';
 
@@ -32,20 +32,11 @@ async function main(): Promise<void> {
   await initTextScale();
   await S.load(S.resolveLocale(navigator.languages ?? [navigator.language]));
   try {
-    if (!Locator.I.isInitialised) await Locator.I.init();
+    await startServices();
   } catch (e) {
     log.debug('❌ start-up failed:', errorText(e));
     mount().render(<StartupError message={errorText(e)} onRetry={() => void main()} />);
     return;
-  }
-  const api = Locator.I.api;
-  // After a sign-out the browser still holds the HttpOnly cookie; don't turn it back into a session.
-  if (!(await api.signedOutMarked())) {
-    try {
-      await api.refreshAndStore();
-    } catch {
-      // start signed out
-    }
   }
   mount().render(<VltApp />);
   if (import.meta.env.PROD && !isNative() && 'serviceWorker' in navigator) {
