@@ -1,8 +1,8 @@
 // The favourites model. These readers are typed: a value of the wrong JSON type raises FormatError,
 // so a damaged favourites file is rejected whole rather than half read.
-import { FormatError } from '../services/api/http';
+import { FormatError } from './format_error';
 import { parseIsoDateTime } from './event';
-import { asObject, type JsonObject } from './json_read';
+import { asObject, printedText, type JsonObject } from './json_read';
 
 export interface EntityInfo {
   readonly id: string | null;
@@ -64,12 +64,6 @@ function present(o: JsonObject, key: string): boolean {
   return o[key] !== undefined && o[key] !== null;
 }
 
-/** The text form of a list element ("7" for 7, JSON for objects and lists). */
-function elementText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return JSON.stringify(v) ?? 'null';
-}
-
 function previewFromMedia(media: unknown): string | null {
   const obj = asObject(media);
   if (obj) return optText(obj, 'url');
@@ -87,13 +81,6 @@ function previewFromMedia(media: unknown): string | null {
   return head ? optText(head, 'url') : null;
 }
 
-function debugValue(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (typeof v === 'string') return v;
-  if (Array.isArray(v)) return `[${v.map(debugValue).join(', ')}]`;
-  return JSON.stringify(v) ?? String(v);
-}
-
 export const EntityInfo = {
   fromJson(json: unknown): EntityInfo {
     const o = requireObject(json, 'EntityInfo');
@@ -108,7 +95,7 @@ export const EntityInfo = {
     let categories: string[] | null = null;
     if (present(o, 'categories')) {
       if (!Array.isArray(o.categories)) throw new FormatError('"categories" must be a list');
-      categories = o.categories.map(elementText);
+      categories = o.categories.map((c) => printedText(c));
     }
     let attributes: unknown[] | null = null;
     if (present(o, 'attributes')) {
@@ -149,12 +136,12 @@ export const EntityInfo = {
   /** Debug text form. */
   toText(e: EntityInfo): string {
     return (
-      `EntityInfo(id: ${debugValue(e.id)}, title: ${debugValue(e.title)}, ` +
-      `previewImageUrl: ${debugValue(e.previewImageUrl)}, description: ${debugValue(e.description)}, ` +
-      `format: ${debugValue(e.format)}, categories: ${debugValue(e.categories)}, ` +
-      `readingTimeMinutes: ${debugValue(e.readingTimeMinutes)}, author: ${debugValue(e.author)}, ` +
-      `content: ${debugValue(e.content)}, attributes: ${debugValue(e.attributes)}, ` +
-      `productType: ${debugValue(e.productType)})`
+      `EntityInfo(id: ${printedText(e.id)}, title: ${printedText(e.title)}, ` +
+      `previewImageUrl: ${printedText(e.previewImageUrl)}, description: ${printedText(e.description)}, ` +
+      `format: ${printedText(e.format)}, categories: ${printedText(e.categories)}, ` +
+      `readingTimeMinutes: ${printedText(e.readingTimeMinutes)}, author: ${printedText(e.author)}, ` +
+      `content: ${printedText(e.content)}, attributes: ${printedText(e.attributes)}, ` +
+      `productType: ${printedText(e.productType)})`
     );
   },
 };

@@ -1,6 +1,6 @@
 // A district of the interactive map. Typed reader: a value of the wrong JSON type raises FormatError,
 // and the whole district list fails with it.
-import { FormatError } from '../services/api/http';
+import { FormatError } from './format_error';
 import { asObject, type JsonObject } from './json_read';
 
 export interface District {

@@ -3,14 +3,10 @@
 import { isValid, parseISO } from 'date-fns';
 import { asObject, printedText, type JsonObject } from './json_read';
 import { resolveImageAddress } from './image_address';
+import { FormatError } from './format_error';
 
-/** A reply of the wrong shape. */
-export class ArticleFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
+/** A strict article reader met a value of another JSON type. */
+export class ArticleFormatError extends FormatError {}
 
 function wrongType(field: string, expected: string): never {
   throw new ArticleFormatError(`Invalid article field "${field}": expected ${expected}`);

@@ -33,6 +33,10 @@ export const AppSettings = {
   get publicSiteUrl(): string {
     return setting('VITE_PUBLIC_SITE_URL', `${origin()}/site`).replace(/\/+$/, '');
   },
+  /** The contact line of the menu's hidden page, shown as written. */
+  get easterEggContact(): string {
+    return setting('VITE_EASTER_EGG_CONTACT', 'Команда Veltara · team@veltara.example');
+  },
   /** Sent with tile requests so the tile service can tell who asks. */
   get appId(): string {
     return setting('VITE_APP_ID', 'ru.veltara.guide');

@@ -18,13 +18,7 @@ export function ensureStatus<T>(response: AxiosResponse<T>, accepted: readonly n
   return response;
 }
 
-/** A reply of the wrong shape. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
+export { FormatError } from '../../models/format_error';
 
 export function isHttpError(e: unknown): e is AxiosError {
   return e instanceof AxiosError;

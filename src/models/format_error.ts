@@ -1,0 +1,7 @@
+/** A reply of the wrong shape. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}

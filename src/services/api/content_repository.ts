@@ -1,0 +1,198 @@
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import { BookmarkGroup } from '../../models/bookmark';
+import { asObject, type JsonObject } from '../../models/json_read';
+import { Locator } from '../locator';
+import type { ApiClient } from './api_client';
+import { ApiConfig } from './api_config';
+import { ensureStatus, FormatError, httpError, seg } from './http';
+
+/** The bearer header while a non-empty token is held, nothing otherwise. */
+export function bearerHeaders(api: ApiClient = Locator.I.api): Record<string, string> {
+  const token = api.accessToken;
+  return token ? { authorization: `Bearer ${token}` } : {};
+}
+
+export interface AddReviewParams {
+  entityId: string;
+  entityType: string;
+  rating: number;
+  text: string;
+  title: string;
+}
+
+export interface FeedbackParams {
+  email?: string | null;
+  feedbackType?: string | null;
+  /** Picked files; none or an empty list sends no file part. */
+  files?: readonly File[] | null;
+  firstName?: string | null;
+  lastName?: string | null;
+  message?: string | null;
+  phone?: string | null;
+}
+
+/** What the districts request answers: the district objects and the largest object count. */
+export interface DistrictsReply {
+  districts: JsonObject[];
+  max: unknown;
+}
+
+function replyObject(res: AxiosResponse): JsonObject {
+  const obj = asObject(res.data);
+  if (!obj) throw new FormatError('Invalid response format');
+  return obj;
+}
+
+function readGroups(list: unknown[]): BookmarkGroup[] {
+  const out: BookmarkGroup[] = [];
+  for (const e of list) {
+    const o = asObject(e);
+    if (o) out.push(BookmarkGroup.fromJson(o));
+  }
+  return out;
+}
+
+function objectsOf(list: unknown[]): JsonObject[] {
+  return list.map(asObject).filter((o): o is JsonObject => o !== null);
+}
+
+/** Fails before anything is sent when a picked file can no longer be read. */
+async function probeReadable(file: Blob): Promise<void> {
+  await file.slice(0, 1).arrayBuffer();
+}
+
+/** Content requests other than catalogue searches, and the sign-in gate. */
+export class ContentRepository {
+  constructor(private readonly api: ApiClient = Locator.I.api) {}
+
+  private _authOptions(): AxiosRequestConfig {
+    return { headers: bearerHeaders(this.api) };
+  }
+
+  private async getObject(path: string, config: AxiosRequestConfig = this._authOptions()): Promise<JsonObject> {
+    const res = ensureStatus(await this.api.httpClient.get(path, config), [200]);
+    return replyObject(res);
+  }
+
+  getPoint(id: string): Promise<JsonObject> {
+    return this.getObject(ApiConfig.pointById(id));
+  }
+
+  getRoute(id: string): Promise<JsonObject> {
+    return this.getObject(ApiConfig.routeById(id));
+  }
+
+  getRoutePointsGrouped(routeId: string): Promise<JsonObject> {
+    return this.getObject(`${ApiConfig.routeById(routeId)}/points/grouped`);
+  }
+
+  getReviews(entityId: string, entityType: string, page: number): Promise<JsonObject> {
+    return this.getObject(`/content/reviews/${seg(entityType)}/${seg(entityId)}`, {
+      ...this._authOptions(),
+      params: { page, limit: 10 },
+    });
+  }
+
+  async addReview(p: AddReviewParams): Promise<void> {
+    const body = {
+      entity_type: p.entityType,
+      entity_id: p.entityId,
+      rating: p.rating,
+      title: p.title,
+      text: p.text,
+    };
+    ensureStatus(await this.api.httpClient.post('/content/reviews', body, this._authOptions()), [200, 201]);
+  }
+
+  async getGroupedBookmarks(): Promise<BookmarkGroup[]> {
+    const res = ensureStatus(await this.api.httpClient.get('/content/bookmarks/grouped', this._authOptions()), [200]);
+    const body: unknown = res.data;
+    if (Array.isArray(body)) return readGroups(body);
+    const obj = asObject(body);
+    if (!obj) return [];
+    for (const key of ['data', 'groups', 'items']) {
+      const v = obj[key];
+      if (v === undefined || v === null) continue;
+      return Array.isArray(v) ? readGroups(v) : [];
+    }
+    return [];
+  }
+
+  /**
+   * Bookmarks an entity, sending a signed-out user through the sign-in gate first.
+   * Answers whether the bookmark was stored: false when the user left the sign-in page without signing in.
+   */
+  async addBookmark(entityId: string, entityType: string): Promise<boolean> {
+    if (!this.api.accessToken) {
+      const signedIn = await ContentRepository.checkAndRedirectToLogin();
+      if (!signedIn) return false;
+    }
+    const body = { entity_type: String(entityType), entity_id: String(entityId) };
+    ensureStatus(await this.api.httpClient.post('/content/bookmarks', body, this._authOptions()), [200, 201]);
+    return true;
+  }
+
+  async removeBookmark(entityId: string, entityType: string): Promise<void> {
+    const res = await this.api.httpClient.delete(ApiConfig.bookmarkEntity(entityType, entityId), this._authOptions());
+    ensureStatus(res, [200, 204]);
+  }
+
+  async getDocumentBySlug(slug: string): Promise<JsonObject> {
+    const res = ensureStatus(await this.api.httpClient.get(ApiConfig.documentBySlug(slug), this._authOptions()), [200]);
+    const obj = asObject(res.data);
+    if (!obj) throw httpError(res);
+    return obj;
+  }
+
+  async getDistricts(): Promise<DistrictsReply> {
+    const res = ensureStatus(await this.api.httpClient.get('/content/districts'), [200]);
+    const body: unknown = res.data;
+    if (Array.isArray(body)) return { districts: objectsOf(body), max: 0 };
+    const obj = asObject(body);
+    if (!obj) throw httpError(res);
+    const raw = obj.districts;
+    let districts: JsonObject[] = [];
+    if (raw !== undefined && raw !== null) {
+      if (!Array.isArray(raw)) throw new FormatError('Invalid districts format');
+      districts = objectsOf(raw);
+    }
+    const max = asObject(obj.meta)?.max;
+    return { districts, max: max === undefined || max === null ? 0 : max };
+  }
+
+  async sendFeedback(p: FeedbackParams): Promise<void> {
+    const form = new FormData();
+    const fields: [string, string | null | undefined][] = [
+      ['first_name', p.firstName],
+      ['last_name', p.lastName],
+      ['phone', p.phone],
+      ['email', p.email],
+      ['feedback_type', p.feedbackType],
+      ['message', p.message],
+    ];
+    for (const [k, v] of fields) if (v !== undefined && v !== null) form.append(k, v);
+    for (const file of p.files ?? []) {
+      await probeReadable(file);
+      const name = file.name.split('/').pop() || 'file';
+      const part = file.type ? file : new Blob([file], { type: 'application/octet-stream' });
+      form.append('files', part, name);
+    }
+    // Without the JSON content type the browser sets the multipart one with its boundary.
+    const res = await this.api.httpClient.post('/content/feedback', form, {
+      headers: { ...bearerHeaders(this.api), 'Content-Type': null },
+    });
+    ensureStatus(res, [200, 201]);
+  }
+
+  /**
+   * The sign-in gate. Answers false at once when a token is held; otherwise shows the sign-in page and
+   * answers whether the user signed in there. Callers test the token first and act when it is held or
+   * when the gate answers true.
+   */
+  static async checkAndRedirectToLogin(): Promise<boolean> {
+    if (Locator.I.api.accessToken) return false;
+    const opener = Locator.I.loginOpener;
+    if (!opener) return false;
+    return (await opener()) === true;
+  }
+}
