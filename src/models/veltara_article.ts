@@ -1,6 +1,6 @@
 // Articles of the editorial and media lists. Read strictly: one key per field, and a present value of
 // another JSON type fails the whole reply rather than showing half an article.
-import { isValid, parseISO } from 'date-fns';
+import { parseIsoDateTime } from './dates';
 import { asObject, printedText, type JsonObject } from './json_read';
 import { resolveImageAddress } from './image_address';
 import { FormatError } from './format_error';
@@ -44,10 +44,7 @@ function optList(o: JsonObject, key: string): unknown[] | null {
 
 /** Date-only text is local midnight; text with a zone is an instant; anything else gives null. */
 function parseServerDate(text: string): Date | null {
-  const t = text.trim();
-  if (!/^\d{4}-\d{2}-\d{2}/.test(t)) return null;
-  const d = parseISO(t);
-  return isValid(d) ? d : null;
+  return parseIsoDateTime(text);
 }
 
 export class ArticleAuthor {
