@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { HomeTab } from '../pages/home/home_tab';
+import { MenuTab } from '../pages/menu/menu_tab';
 
 /** An empty frame for a tab whose page is not in the app yet. */
 function TabFrame({ name }: { name: string }) {
@@ -8,10 +10,10 @@ function TabFrame({ name }: { name: string }) {
 /** The five tab pages in tab order: home, catalogue, articles, favourites, menu. */
 export function shellTabs(): ReactNode[] {
   return [
-    <TabFrame key="home" name="home" />,
+    <HomeTab key="home" />,
     <TabFrame key="discover" name="discover" />,
     <TabFrame key="articles" name="articles" />,
     <TabFrame key="favorites" name="favorites" />,
-    <TabFrame key="menu" name="menu" />,
+    <MenuTab key="menu" />,
   ];
 }

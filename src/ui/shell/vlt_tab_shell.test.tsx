@@ -1,9 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../services/api/api_client';
 import { Locator } from '../../services/locator';
 import { renderInApp } from '../../test/render';
 import { VltTabShell } from './vlt_tab_shell';
+
+// The shell on its own: each tab is a marked frame, so the test sees which tabs are built.
+vi.mock('./shell_tabs', () => ({
+  shellTabs: () =>
+    ['home', 'discover', 'articles', 'favorites', 'menu'].map((name) => <div key={name} data-testid={`tab-frame-${name}`} />),
+}));
 
 const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
 const shownTab = () => screen.getByRole('button', { name: /./, current: 'page' }).textContent;

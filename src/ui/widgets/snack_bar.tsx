@@ -5,6 +5,7 @@ export interface SnackMessage {
   id: number;
   text: string;
   durationMs: number;
+  background?: string;
 }
 
 let nextId = 1;
@@ -13,8 +14,8 @@ const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
 /** Queues a message at the app root, so it outlives the page that raised it (4 s unless stated). */
-export function showSnackBar(text: string, durationMs = 4000): void {
-  queue = [...queue, { id: nextId++, text, durationMs }];
+export function showSnackBar(text: string, durationMs = 4000, options: { background?: string } = {}): void {
+  queue = [...queue, { id: nextId++, text, durationMs, background: options.background }];
   emit();
 }
 
@@ -51,7 +52,10 @@ export function SnackBarHost() {
         if (reason === 'clickaway') return;
         setOpen(false);
       }}
-      slotProps={{ transition: { onExited: () => shift(current.id) } }}
+      slotProps={{
+        transition: { onExited: () => shift(current.id) },
+        content: current.background ? { sx: { backgroundColor: current.background } } : undefined,
+      }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 'calc(90px + env(safe-area-inset-bottom))' } }}
     />

@@ -1,0 +1,76 @@
+import { useRef } from 'react';
+import type { JsonObject } from '../../models/json_read';
+import { errorText, log } from '../../platform/logger';
+import { FavoritesCacheService } from '../../services/favorites_cache_service';
+
+/** The two operations of the detail-file cache that server-first loading needs. */
+export interface EntityDetailsCache {
+  saveEntityDetails(details: JsonObject, entityId: string, entityType: string): Promise<void>;
+  loadEntityDetails(entityId: string, entityType: string): Promise<JsonObject | null>;
+}
+
+export type FetchFromServer = () => Promise<JsonObject>;
+/** Shows the details; may throw when the screen cannot read them. */
+export type OnCacheData = (data: JsonObject, fromCache: boolean) => void | Promise<void>;
+export type OnCacheError = (error: unknown) => void;
+
+/** Server-first loading of one entity's details, with its saved detail file as the fallback. */
+export class OfflineCacheMixin {
+  constructor(readonly cache: EntityDetailsCache = new FavoritesCacheService()) {}
+
+  /** Never raises. */
+  async loadWithCache(
+    entityId: string,
+    entityType: string,
+    fetchFromServer: FetchFromServer,
+    onData: OnCacheData,
+    onError: OnCacheError,
+  ): Promise<void> {
+    log.debug(`🔍 Loading ${entityType}:${entityId} (server-first strategy)`);
+    let serverError: unknown;
+    try {
+      const data = await fetchFromServer();
+      log.debug(`✅ Loaded ${entityType}:${entityId} from server`);
+      await onData(data, false);
+      // Saved only once the screen has read it, so an unreadable reply never replaces a good copy.
+      try {
+        await this.cache.saveEntityDetails(data, entityId, entityType);
+      } catch (e) {
+        log.debug(`❌ Error saving entity details: ${errorText(e)}`);
+      }
+      return;
+    } catch (e) {
+      serverError = e;
+      log.debug(`❌ Server load failed: ${errorText(e)}`);
+    }
+
+    try {
+      const saved = await this.cache.loadEntityDetails(entityId, entityType);
+      if (!saved) {
+        log.debug('❌ No cached data available');
+        safeCall(() => onError(serverError));
+        return;
+      }
+      log.debug(`📦 Loaded ${entityType}:${entityId} from cache (fallback)`);
+      await onData(saved, true);
+    } catch (e) {
+      log.debug(`❌ Cache load also failed: ${errorText(e)}`);
+      safeCall(() => onError(serverError));
+    }
+  }
+}
+
+function safeCall(f: () => void): void {
+  try {
+    f();
+  } catch (e) {
+    log.debug(`❌ Error handler failed: ${errorText(e)}`);
+  }
+}
+
+/** The screen's own mixin, created once and kept for as long as the screen is shown. */
+export function useOfflineCache(cache?: EntityDetailsCache): OfflineCacheMixin {
+  const ref = useRef<OfflineCacheMixin | null>(null);
+  if (!ref.current) ref.current = new OfflineCacheMixin(cache);
+  return ref.current;
+}

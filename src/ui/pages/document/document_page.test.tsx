@@ -1,0 +1,115 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setTextScaleForTests } from '../../../platform/text_scale';
+import { ApiClient } from '../../../services/api/api_client';
+import { AppSettings } from '../../../services/api/app_settings';
+import { Locator } from '../../../services/locator';
+import { renderInApp } from '../../../test/render';
+import { DocumentPage, htmlToPlainText } from './document_page';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  setTextScaleForTests(1);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  Locator.resetForTests();
+  Locator.I.setApiForTests(await ApiClient.create({ logRequests: false }));
+});
+
+const docUrl = (slug: string) => `${AppSettings.apiBaseUrl}/content/documents/${slug}`;
+
+describe('htmlToPlainText', () => {
+  it.each([
+    ['two paragraphs', '<p>Первый</p><p class="x">Второй</p>', 'Первый\n\nВторой'],
+    ['line breaks in any spelling', 'a<br>b<BR/>c< br />d<Br >e', 'a\nb\nc\nd\ne'],
+    ['a list', '<ul><li>Один</li><li class="a">Два</li></ul>', '• Один\n• Два'],
+    ['headings', '<h1>Заголовок</h1><h2 id="s">Раздел</h2><h3>Пункт</h3>Текст', 'Заголовок\n\nРаздел\n\nПункт\n\nТекст'],
+    ['bold text', '<strong>Важно</strong>: да', 'Важно: да'],
+    ['quotes and dashes', '&laquo;Тур&raquo; &mdash; 1&ndash;2 дня', '«Тур» — 1–2 дня'],
+    ['other entities', '&quot;a&quot;&nbsp;&apos;b&apos; &amp; c', '"a" \'b\' & c'],
+    ['an escaped entity stays as text', '&amp;nbsp;', '&nbsp;'],
+    ['entities are case-sensitive', '&NBSP;', '&NBSP;'],
+    ['five line breaks become two', 'a\n\n\n\n\nb', 'a\n\nb'],
+    ['carriage returns are dropped', 'a\r\nb', 'a\nb'],
+    ['other tags are removed', '<div><a href="x">ссылка</a><span>!</span></div>', 'ссылка!'],
+    ['a preformatted block loses its opening tag', '<pre>код</pre>', 'код'],
+    ['white space at the ends is trimmed', '  <p> текст </p>  ', 'текст'],
+  ])('%s', (_name, html, text) => {
+    expect(htmlToPlainText(html)).toBe(text);
+  });
+});
+
+describe('DocumentPage', () => {
+  it('shows a spinner, then the document title and its text as plain text', async () => {
+    server.use(
+      http.get(docUrl('oferta'), () =>
+        HttpResponse.json({ title: 'Оферта', content: '<p>Пункт <strong>1</strong></p><script>alert(1)</script>' }),
+      ),
+    );
+    renderInApp(<DocumentPage slug="oferta" />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByText('Оферта')).toBeInTheDocument();
+    const text = screen.getByTestId('document-text');
+    expect(text.textContent).toBe('Пункт 1\n\nalert(1)');
+    expect(text.querySelector('script')).toBeNull();
+  });
+
+  it('with a title of its own shows it in the header and not the document title', async () => {
+    server.use(http.get(docUrl('publishing-rules'), () => HttpResponse.json({ title: 'Документ', content: 'Текст' })));
+    renderInApp(<DocumentPage slug="publishing-rules" title="Правила публикации" />);
+    expect(await screen.findByText('Текст')).toBeInTheDocument();
+    expect(screen.getByText('Правила публикации')).toBeInTheDocument();
+    expect(screen.queryByText('Документ')).not.toBeInTheDocument();
+  });
+
+  it('encodes the slug as one path segment', async () => {
+    let path = '';
+    server.use(
+      http.get(`${AppSettings.apiBaseUrl}/content/documents/*`, ({ request }) => {
+        path = new URL(request.url).pathname;
+        return HttpResponse.json({ content: 'ok' });
+      }),
+    );
+    renderInApp(<DocumentPage slug="../a/b?x" />);
+    expect(await screen.findByText('ok')).toBeInTheDocument();
+    expect(path).toBe('/api/v1/content/documents/..%2Fa%2Fb%3Fx');
+  });
+
+  it('a failed load shows the failure and "Повторить попытку" loads again', async () => {
+    let calls = 0;
+    server.use(
+      http.get(docUrl('privacy-policy'), () => {
+        calls++;
+        return calls === 1 ? HttpResponse.json({ message: 'boom' }, { status: 500 }) : HttpResponse.json({ content: 'Политика' });
+      }),
+    );
+    renderInApp(<DocumentPage slug="privacy-policy" title="Политика конфиденциальности" />);
+    expect(await screen.findByText('Не удалось загрузить документ')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить попытку' }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByText('Политика')).toBeInTheDocument();
+    expect(calls).toBe(2);
+  });
+
+  it('a reply that is not an object counts as a failure', async () => {
+    server.use(http.get(docUrl('oferta'), () => HttpResponse.json(['a'])));
+    renderInApp(<DocumentPage slug="oferta" />);
+    expect(await screen.findByText('Не удалось загрузить документ')).toBeInTheDocument();
+  });
+
+  it.each([
+    [1, '14px'],
+    [1.3, '15.6px'],
+  ])('at text scale %s the body text is %s', async (scale, size) => {
+    setTextScaleForTests(scale);
+    server.use(http.get(docUrl('oferta'), () => HttpResponse.json({ content: 'Текст' })));
+    renderInApp(<DocumentPage slug="oferta" />);
+    expect(await screen.findByTestId('document-text')).toHaveStyle({ fontSize: size });
+  });
+});

@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../../services/api/api_client';
+import { ApiService } from '../../../services/api/api_service';
+import { AppSettings } from '../../../services/api/app_settings';
+import { Locator } from '../../../services/locator';
+import { renderInApp } from '../../../test/render';
+import { clearSnackBarsForTests } from '../../widgets/snack_bar';
+import { handleFavoriteToggle, HomeTab, onViewAll } from './home_tab';
+
+const BASE = AppSettings.apiBaseUrl;
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+  clearSnackBarsForTests();
+});
+afterAll(() => server.close());
+
+let api: ApiClient;
+let loginAnswers: boolean[] = [];
+beforeEach(async () => {
+  Locator.resetForTests();
+  api = await ApiClient.create({ logRequests: false });
+  Locator.I.setApiForTests(api);
+  loginAnswers = [];
+  Locator.I.loginOpener = async () => {
+    const ok = loginAnswers.shift() ?? false;
+    if (ok) api.accessToken = 'fresh-token';
+    return ok;
+  };
+});
+
+interface Sent {
+  method: string;
+  path: string;
+  body: unknown;
+  auth: string | null;
+}
+
+function bookmarkServer(status: number) {
+  const sent: Sent[] = [];
+  const record = async (request: Request) => {
+    const text = await request.text();
+    sent.push({
+      method: request.method,
+      path: new URL(request.url).pathname.replace('/api/v1', ''),
+      body: text ? JSON.parse(text) : null,
+      auth: request.headers.get('authorization'),
+    });
+    return HttpResponse.json({ message: status >= 400 ? 'fail' : 'ok' }, { status });
+  };
+  server.use(http.post(`${BASE}/content/bookmarks`, ({ request }) => record(request)));
+  server.use(http.delete(`${BASE}/content/bookmarks/:type/:id`, ({ request }) => record(request)));
+  return sent;
+}
+
+describe('HomeTab', () => {
+  it('shows the skeleton first, then the hero and the four shortcut cards', async () => {
+    renderInApp(<HomeTab />);
+    expect(screen.getByTestId('home-skeleton')).toBeInTheDocument();
+    expect(await screen.findByTestId('hero-card')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-skeleton')).not.toBeInTheDocument();
+    expect(screen.getByText('VLT')).toBeInTheDocument();
+    expect(screen.getByText('Veltara')).toBeInTheDocument();
+    expect(screen.getByText('ИССЛЕДУЙ VELTARA')).toBeInTheDocument();
+    for (const [n, title] of [
+      ['01.', 'TREVIA'],
+      ['02.', 'VELTARA'],
+      ['03.', 'QUENMAR'],
+      ['04.', 'СОБЫТИЯ'],
+    ]) {
+      expect(screen.getByText(n)).toBeInTheDocument();
+      expect(screen.getByText(title)).toBeInTheDocument();
+    }
+    const subtitles = Array.from(document.querySelectorAll('[data-testid^="shortcut-card-"]')).map((c) => c.textContent);
+    expect(subtitles[2]).toContain('Ремесленные изделия и\u00A0творческие работы');
+    expect(subtitles[3]).toContain('Календарь событий и\u00A0мероприятий');
+  });
+
+  it.each([
+    ['01.', 1],
+    ['02.', 2],
+  ])('card %s switches to tab %s without pushing a page', async (number, tab) => {
+    const { navigator } = renderInApp(<HomeTab />);
+    fireEvent.click((await screen.findByText(number)).closest('button')!);
+    expect(Locator.I.mainTabIndex.value).toBe(tab);
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('a failed hero load shows the feed without the banner and a message', async () => {
+    vi.spyOn(ApiService.prototype, 'getHeroSection').mockRejectedValue(new Error('нет сети'));
+    renderInApp(<HomeTab />);
+    expect(await screen.findByText('Ошибка загрузки данных: нет сети')).toBeInTheDocument();
+    expect(screen.queryByTestId('hero-card')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('home-skeleton')).not.toBeInTheDocument();
+    expect(screen.getByText('ИССЛЕДУЙ VELTARA')).toBeInTheDocument();
+  });
+
+  it('pulling the feed down reloads the hero and keeps the feed on screen', async () => {
+    const spy = vi.spyOn(ApiService.prototype, 'getHeroSection');
+    renderInApp(<HomeTab />);
+    const feed = await screen.findByTestId('home-tab');
+    expect(spy).toHaveBeenCalledTimes(1);
+    let release: () => void = () => undefined;
+    spy.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve({ title: 'NEW', subtitle: 'Новый', imageUrl: '' }))),
+    );
+    fireEvent.touchStart(feed, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(feed, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(feed, { touches: [] });
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('hero-card')).toBeInTheDocument();
+    expect(screen.getByTestId('pull-indicator')).toBeInTheDocument();
+    await act(async () => release());
+    expect(await screen.findByText('NEW')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('pull-indicator')).not.toBeInTheDocument());
+  });
+
+  it('a short pull does not reload', async () => {
+    const spy = vi.spyOn(ApiService.prototype, 'getHeroSection');
+    renderInApp(<HomeTab />);
+    const feed = await screen.findByTestId('home-tab');
+    fireEvent.touchStart(feed, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(feed, { touches: [{ clientY: 150 }] });
+    fireEvent.touchEnd(feed, { touches: [] });
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('onViewAll', () => {
+  it('asks for the map with attractions before switching to the catalogue tab', async () => {
+    const order: string[] = [];
+    Locator.I.discoverSwitchKind.subscribe(() => order.push(`kind=${Locator.I.discoverSwitchKind.value}`));
+    Locator.I.discoverSwitchToMap.subscribe(() => order.push(`map=${Locator.I.discoverSwitchToMap.value}`));
+    Locator.I.mainTabIndex.subscribe(() => order.push(`tab=${Locator.I.mainTabIndex.value}`));
+    onViewAll();
+    expect(order).toEqual(['kind=points', 'map=true']);
+    await Promise.resolve();
+    expect(order).toEqual(['kind=points', 'map=true', 'tab=1']);
+  });
+});
+
+describe('handleFavoriteToggle', () => {
+  it.each([
+    ['event', false, 'POST', '/content/bookmarks', { entity_type: 'event', entity_id: '5' }, 'Добавлено в закладки'],
+    ['route', true, 'DELETE', '/content/bookmarks/route/5', null, 'Удалено из закладок'],
+    ['point', true, 'DELETE', '/content/bookmarks/event/5', null, 'Удалено из закладок'],
+  ])('type %s, bookmarked %s: %s %s', async (type, isFavorite, method, path, body, message) => {
+    api.accessToken = 'token';
+    const sent = bookmarkServer(isFavorite ? 204 : 201);
+    renderInApp(<div />);
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await handleFavoriteToggle('5', type, isFavorite);
+    });
+    expect(ok).toBe(true);
+    expect(sent).toEqual([{ method, path, body, auth: 'Bearer token' }]);
+    expect(await screen.findByText(message)).toBeInTheDocument();
+  });
+
+  it('a server failure reports false and shows the error', async () => {
+    api.accessToken = 'token';
+    bookmarkServer(500);
+    renderInApp(<div />);
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await handleFavoriteToggle('5', 'event', false);
+    });
+    expect(ok).toBe(false);
+    expect(await screen.findByText('Ошибка: HTTP 500')).toBeInTheDocument();
+  });
+
+  it('a guest who leaves the sign-in page sends nothing', async () => {
+    const sent = bookmarkServer(201);
+    loginAnswers = [false];
+    renderInApp(<div />);
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await handleFavoriteToggle('5', 'event', false);
+    });
+    expect(ok).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
+  it('a guest who signs in gets the bookmark added', async () => {
+    const sent = bookmarkServer(201);
+    loginAnswers = [true];
+    renderInApp(<div />);
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await handleFavoriteToggle('9', 'route', false);
+    });
+    expect(ok).toBe(true);
+    expect(sent).toEqual([{ method: 'POST', path: '/content/bookmarks', body: { entity_type: 'route', entity_id: '9' }, auth: 'Bearer fresh-token' }]);
+    expect(await screen.findByText('Добавлено в закладки')).toBeInTheDocument();
+  });
+
+  it('shows no message once the home tab is gone', async () => {
+    api.accessToken = 'token';
+    bookmarkServer(201);
+    renderInApp(<div />);
+    await act(async () => {
+      await handleFavoriteToggle('5', 'event', false, () => false);
+    });
+    expect(screen.queryByText('Добавлено в закладки')).not.toBeInTheDocument();
+  });
+});

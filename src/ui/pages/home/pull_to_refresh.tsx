@@ -1,0 +1,115 @@
+import { CircularProgress } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { useMounted } from '../../hooks/use_mounted';
+
+const TRIGGER = 64;
+const MAX_PULL = 110;
+const INDICATOR = 36;
+const SPINNER = 22;
+// Stroke 2.5 px in the spinner's own 44-unit drawing.
+const THICKNESS = (2.5 * 44) / SPINNER;
+
+/** A vertical scroll area that runs `onRefresh` when pulled down from its top. */
+export function PullToRefresh({
+  onRefresh,
+  children,
+  style,
+  dataKey,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  style?: CSSProperties;
+  dataKey?: string;
+}) {
+  const theme = useTheme();
+  const mounted = useMounted();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const startY = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onTouchStart = (e: TouchEvent) => {
+    if (refreshing) return;
+    const el = scrollRef.current;
+    startY.current = el && el.scrollTop <= 0 ? e.touches[0].clientY : null;
+  };
+
+  const onTouchMove = (e: TouchEvent) => {
+    if (startY.current === null) return;
+    const dy = e.touches[0].clientY - startY.current;
+    setPull(dy > 0 ? Math.min(MAX_PULL, dy * 0.5) : 0);
+  };
+
+  const onTouchEnd = () => {
+    if (startY.current === null) return;
+    startY.current = null;
+    if (pull < TRIGGER) {
+      setPull(0);
+      return;
+    }
+    setRefreshing(true);
+    setPull(TRIGGER);
+    onRefresh()
+      .catch(() => undefined)
+      .finally(() => {
+        if (!mounted()) return;
+        setRefreshing(false);
+        setPull(0);
+      });
+  };
+
+  const shown = pull > 0 || refreshing;
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', ...style }}>
+      <div
+        ref={scrollRef}
+        data-key={dataKey}
+        data-testid={dataKey}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          WebkitOverflowScrolling: 'touch',
+          transform: pull ? `translateY(${pull * 0.4}px)` : undefined,
+          transition: startY.current === null ? 'transform 200ms ease-out' : undefined,
+        }}
+      >
+        {children}
+      </div>
+      {shown && (
+        <div
+          data-testid="pull-indicator"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: '50%',
+            width: INDICATOR,
+            height: INDICATOR,
+            marginLeft: -INDICATOR / 2,
+            borderRadius: '50%',
+            background: theme.palette.background.paper,
+            boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: `translateY(${pull - INDICATOR}px)`,
+            transition: startY.current === null ? 'transform 200ms ease-out' : undefined,
+            zIndex: 2,
+          }}
+        >
+          <CircularProgress
+            size={SPINNER}
+            thickness={THICKNESS}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={refreshing ? undefined : Math.min(100, (pull / TRIGGER) * 100)}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTextScaleForTests } from '../../../platform/text_scale';
+import { AppSettings } from '../../../services/api/app_settings';
+import { Locator } from '../../../services/locator';
+import { renderInApp } from '../../../test/render';
+import { MenuTab } from './menu_tab';
+
+const SECRET = '🎉 Вы нашли секрет! 🎉';
+const T0 = new Date('2025-05-01T10:00:00Z').getTime();
+
+beforeEach(() => {
+  Locator.resetForTests();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(T0);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setTextScaleForTests(1);
+});
+
+/** Taps the logo at the given offsets from the start, in milliseconds. */
+function tapLogoAt(offsets: number[]) {
+  const logo = screen.getByRole('button', { name: 'Veltara' });
+  for (const t of offsets) {
+    vi.setSystemTime(T0 + t);
+    fireEvent.click(logo);
+  }
+}
+
+describe('MenuTab', () => {
+  it('five logo taps 400 ms apart open the hidden page once', () => {
+    const { navigator } = renderInApp(<MenuTab />);
+    tapLogoAt([0, 400, 800, 1200]);
+    expect(screen.queryByText(SECRET)).not.toBeInTheDocument();
+    tapLogoAt([1600]);
+    expect(screen.getByText(SECRET)).toBeInTheDocument();
+    expect(screen.getByText(AppSettings.easterEggContact)).toBeInTheDocument();
+    expect(navigator.depth).toBe(2);
+  });
+
+  it.each([
+    ['a gap over 500 ms restarts the count', [0, 400, 800, 1301, 1700, 2100, 2500], false],
+    ['then five quick taps after the gap open it', [0, 400, 800, 1301, 1700, 2100, 2500, 2900], true],
+    ['a gap of exactly 500 ms still counts', [0, 500, 1000, 1500, 2000], true],
+  ])('%s', (_name, offsets, opens) => {
+    renderInApp(<MenuTab />);
+    tapLogoAt(offsets);
+    expect(screen.queryByText(SECRET) !== null).toBe(opens);
+  });
+
+  it('a sixth quick tap starts a new count', () => {
+    const { navigator } = renderInApp(<MenuTab />);
+    tapLogoAt([0, 100, 200, 300, 400]);
+    expect(navigator.depth).toBe(2);
+    // the menu is covered now; the counter lives on in its header
+    navigator.pop();
+    const logo = document.querySelector('[data-route-id="0"] button[aria-label="Veltara"]') as HTMLElement;
+    for (const t of [500, 600, 700, 800]) {
+      vi.setSystemTime(T0 + t);
+      fireEvent.click(logo);
+    }
+    expect(navigator.depth).toBe(1);
+  });
+
+  it.each([
+    [1, 2, '1.1 / 1'],
+    [1.25, 1, '1.5 / 1'],
+    [1.3, 1, '1.5 / 1'],
+  ])('at text scale %s the grid has %s tile(s) per row', (scale, columns, ratio) => {
+    setTextScaleForTests(scale);
+    renderInApp(<MenuTab />);
+    const grid = screen.getByTestId('menu-grid');
+    expect(grid.style.gridTemplateColumns.split(' ')).toHaveLength(columns);
+    expect((grid.firstElementChild as HTMLElement).style.aspectRatio).toBe(ratio);
+  });
+
+  it('shows the five tiles in order', () => {
+    renderInApp(<MenuTab />);
+    const titles = Array.from(screen.getByTestId('menu-grid').children).map((c) => c.firstElementChild?.firstElementChild?.textContent);
+    expect(titles).toEqual(['Календарь событий', 'Veltara', 'Quenmar', 'Trevia', 'Эксперты']);
+  });
+
+  it.each([
+    ['media', 2],
+    ['discover', 1],
+  ])('the "%s" tile switches to tab %s without pushing a page', (key, tab) => {
+    const { navigator } = renderInApp(<MenuTab />);
+    fireEvent.click(screen.getByTestId(`menu-tile-${key}`));
+    expect(Locator.I.mainTabIndex.value).toBe(tab);
+    expect(navigator.depth).toBe(1);
+  });
+
+  it.each([
+    ['menu-tile-experts', 'Эксперты', '/experts'],
+    ['about', 'О проекте', '/about'],
+  ])('%s opens the site page in the app', (target, title, path) => {
+    const { navigator } = renderInApp(<MenuTab />);
+    const el = target === 'about' ? screen.getByRole('button', { name: 'о проекте' }) : screen.getByTestId(target);
+    fireEvent.click(el);
+    expect(navigator.depth).toBe(2);
+    const top = document.querySelector('[data-route-id="1"]') as HTMLElement;
+    expect(within(top).getByText(title)).toBeInTheDocument();
+    expect(top.querySelector('iframe')?.getAttribute('src')).toBe(`${AppSettings.publicSiteUrl}${path}?user_agent=webview`);
+  });
+});

@@ -1,0 +1,165 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettings } from '../../../services/api/app_settings';
+import { Locator } from '../../../services/locator';
+import { renderInApp } from '../../../test/render';
+import { clearSnackBarsForTests } from '../../widgets/snack_bar';
+import { UniversalWebViewPage, isPublicSiteUrl, sandboxFor, stripQueryKeysFromUrl } from './universal_web_view_page';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+  clearSnackBarsForTests();
+});
+afterAll(() => server.close());
+beforeEach(() => Locator.resetForTests());
+
+const SITE = AppSettings.publicSiteUrl;
+const ABOUT = `${SITE}/about?user_agent=webview`;
+
+function page(url = ABOUT, showOpenInBrowser = true) {
+  return <UniversalWebViewPage url={url} title="О проекте" showOpenInBrowser={showOpenInBrowser} stripQueryKeys={['user_agent']} />;
+}
+
+describe('stripQueryKeysFromUrl', () => {
+  it.each([
+    ['https://site.example/about?user_agent=webview', 'https://site.example/about'],
+    ['https://site.example/experts?user_agent=webview&lang=ru', 'https://site.example/experts?lang=ru'],
+    ['https://site.example/a?x=1&user_agent=webview&y=2', 'https://site.example/a?x=1&y=2'],
+    ['https://site.example/about?user_agent=webview#team', 'https://site.example/about'],
+    ['https://user:pw@site.example:8443/p?user_agent=a&user_agent=b', 'https://site.example:8443/p'],
+    ['http://127.0.0.1:8787/site/about?user_agent=webview', 'http://127.0.0.1:8787/site/about'],
+    ['https://site.example:443/p?q=1', 'https://site.example/p?q=1'],
+    ['https://site.example', 'https://site.example/'],
+  ])('%s → %s', (input, output) => {
+    expect(stripQueryKeysFromUrl(input, ['user_agent'])).toBe(output);
+  });
+});
+
+describe('frame sandbox', () => {
+  it.each([
+    [`${SITE}/about`, true],
+    [`${new URL(SITE).origin}/other`, true],
+    [`https://${new URL(SITE).hostname}/about`, true],
+    ['https://elsewhere.example/about', false],
+    [`http://${new URL(SITE).hostname}:9999/about`, false],
+  ])('%s on the site: %s', (address, onSite) => {
+    expect(isPublicSiteUrl(address)).toBe(onSite);
+    expect(sandboxFor(address).includes('allow-same-origin')).toBe(onSite);
+    expect(sandboxFor(address)).toContain('allow-scripts');
+  });
+});
+
+function frame(): HTMLIFrameElement {
+  return document.querySelector('iframe') as HTMLIFrameElement;
+}
+
+describe('UniversalWebViewPage', () => {
+  it('loads the address in a sandboxed frame with a progress bar until the page is there', async () => {
+    server.use(http.get(`${SITE}/about`, () => HttpResponse.text('<html>ok</html>')));
+    renderInApp(page());
+    expect(screen.getByText('О проекте')).toBeInTheDocument();
+    expect(frame().getAttribute('src')).toBe(ABOUT);
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.load(frame());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(screen.queryByText('Ошибка загрузки страницы')).not.toBeInTheDocument();
+  });
+
+  it('a failing page shows the error view, and "Попробовать снова" loads it again', async () => {
+    let calls = 0;
+    server.use(
+      http.get(`${SITE}/about`, () => {
+        calls++;
+        return calls === 1 ? new HttpResponse('gone', { status: 500 }) : HttpResponse.text('<html>ok</html>');
+      }),
+    );
+    renderInApp(page());
+    expect(await screen.findByText('Ошибка загрузки страницы')).toBeInTheDocument();
+    expect(frame()).toBeNull();
+    // the app bar's action and the error view's own
+    expect(screen.getAllByRole('button', { name: 'Открыть в браузере' })).toHaveLength(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Попробовать снова' }));
+    expect(screen.queryByText('Ошибка загрузки страницы')).not.toBeInTheDocument();
+    expect(frame()).not.toBeNull();
+    fireEvent.load(frame());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(calls).toBe(2);
+    expect(screen.queryByText('Ошибка загрузки страницы')).not.toBeInTheDocument();
+  });
+
+  it('an unreachable page shows the error view', async () => {
+    server.use(http.get(`${SITE}/about`, () => HttpResponse.error()));
+    renderInApp(page());
+    expect(await screen.findByText('Ошибка загрузки страницы')).toBeInTheDocument();
+  });
+
+  it('"Обновить" loads the page again', async () => {
+    let calls = 0;
+    server.use(
+      http.get(`${SITE}/about`, () => {
+        calls++;
+        return HttpResponse.text('ok');
+      }),
+    );
+    renderInApp(page());
+    fireEvent.load(frame());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    fireEvent.click(screen.getByRole('button', { name: 'Обновить' }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await waitFor(() => expect(calls).toBe(2));
+  });
+
+  it('opens the address without the stripped keys in the browser', async () => {
+    server.use(http.get(`${SITE}/about`, () => HttpResponse.text('ok')));
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    renderInApp(page());
+    fireEvent.click(screen.getByRole('button', { name: 'Открыть в браузере' }));
+    await waitFor(() => expect(open).toHaveBeenCalledWith(`${SITE}/about`, '_blank'));
+  });
+
+  it('a launcher failure shows "Не удалось открыть в браузере: …"', async () => {
+    server.use(http.get(`${SITE}/about`, () => HttpResponse.text('ok')));
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    renderInApp(page());
+    fireEvent.click(screen.getByRole('button', { name: 'Открыть в браузере' }));
+    expect(await screen.findByText('Не удалось открыть в браузере: Failed to launch URL')).toBeInTheDocument();
+  });
+
+  it('an address no outside app can open names it in the message', async () => {
+    vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    renderInApp(page('ftp://files.example/doc?user_agent=webview'));
+    expect(await screen.findByText('Ошибка загрузки страницы')).toBeInTheDocument();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Открыть в браузере' })[1]);
+    expect(await screen.findByText('Не удалось открыть в браузере: Cannot launch URL: ftp://files.example/doc')).toBeInTheDocument();
+    expect(window.open).not.toHaveBeenCalled();
+  });
+
+  it('hides the app bar action when not asked for, but the error view still offers it', async () => {
+    server.use(http.get(`${SITE}/about`, () => new HttpResponse(null, { status: 404 })));
+    renderInApp(page(ABOUT, false));
+    expect(screen.queryByRole('button', { name: 'Открыть в браузере' })).not.toBeInTheDocument();
+    expect(await screen.findByText('Ошибка загрузки страницы')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Открыть в браузере' })).toBeInTheDocument();
+  });
+
+  it('a page that never arrives ends in the error view', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.use(http.get(`${SITE}/about`, () => HttpResponse.text('ok')));
+      renderInApp(page());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(AppSettings.receiveTimeoutMs + 10);
+      });
+      expect(screen.getByText('Ошибка загрузки страницы')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
