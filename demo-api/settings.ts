@@ -1,0 +1,15 @@
+/**
+ * Settings of the stand-in, read from the environment:
+ * - DEMO_PASSWORD: password of the demo account (demo@veltara.test, +79990000000); default "demo12345".
+ * - PORT: port to listen on; default 8787. HOST: default 127.0.0.1.
+ * - STATIC_DIR: the built app to serve; default "dist".
+ * - DEMO_CONTROL: "0" turns the /__control test surface off (it only ever answers loopback clients).
+ */
+export const DEFAULT_DEMO_PASSWORD = 'demo12345';
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_STATIC_DIR = 'dist';
+
+export function demoPasswordSetting(env: NodeJS.ProcessEnv = process.env): string {
+  const v = env.DEMO_PASSWORD;
+  return v && v.length > 0 ? v : DEFAULT_DEMO_PASSWORD;
+}
