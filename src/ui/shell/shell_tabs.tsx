@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { HomeTab } from '../pages/home/home_tab';
-import { MenuTab } from '../pages/menu/menu_tab';
+
+// Pages off the first screen load on first view, keeping the start-up script small.
+const MenuTab = lazy(() => import('../pages/menu/menu_tab').then((m) => ({ default: m.MenuTab })));
 
 /** An empty frame for a tab whose page is not in the app yet. */
 function TabFrame({ name }: { name: string }) {
@@ -14,6 +16,8 @@ export function shellTabs(): ReactNode[] {
     <TabFrame key="discover" name="discover" />,
     <TabFrame key="articles" name="articles" />,
     <TabFrame key="favorites" name="favorites" />,
-    <MenuTab key="menu" />,
+    <Suspense key="menu" fallback={null}>
+      <MenuTab />
+    </Suspense>,
   ];
 }

@@ -102,6 +102,13 @@ describe('VltTabShell', () => {
     expect(screen.queryByTestId('tab-frame-articles')).not.toBeInTheDocument();
     expect(screen.getByTestId('tab-frame-favorites')).toBeInTheDocument();
     expect(screen.getByTestId('tab-frame-home')).toBeInTheDocument();
+    // the menu is built on its first view and then kept
+    expect(screen.queryByTestId('tab-frame-menu')).not.toBeInTheDocument();
+    tap('Меню');
+    await waitFor(() => expect(screen.getByTestId('tab-frame-menu')).toBeInTheDocument());
+    tap('Главная');
+    await waitFor(() => expect(shownTab()).toContain('Главная'));
     expect(screen.getByTestId('tab-frame-menu')).toBeInTheDocument();
+    expect(screen.queryByTestId('tab-frame-favorites')).not.toBeInTheDocument();
   });
 });

@@ -11,7 +11,6 @@ import { shellTabs } from './shell_tabs';
 
 const SLIDE_MS = 280;
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
-const KEPT_ALIVE = new Set([0, 4]);
 
 /** The five-tab main screen with its bottom bar and back history. */
 export function VltTabShell() {
@@ -26,6 +25,7 @@ export function VltTabShell() {
   const [position, setPosition] = useState(0);
   const anim = useRef<number | null>(null);
   const [exitOpen, setExitOpen] = useState(false);
+  const menuVisited = useRef(false);
   const exitResolve = useRef<((v: boolean) => void) | null>(null);
 
   const setCurrentIndex = (i: number) => {
@@ -151,7 +151,10 @@ export function VltTabShell() {
   });
 
   const pages: ReactNode[] = shellTabs();
-  const built = (i: number) => KEPT_ALIVE.has(i) || i === targetIndex || i === leavingIndex;
+  // Home and menu stay alive once built; the menu is built on its first view.
+  if (targetIndex === 4) menuVisited.current = true;
+  const built = (i: number) =>
+    i === 0 || (i === 4 && menuVisited.current) || i === targetIndex || i === leavingIndex;
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: theme.palette.background.default }}>

@@ -1,0 +1,140 @@
+import { Box, Button, IconButton, LinearProgress } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import useEmblaCarousel from 'embla-carousel-react';
+import { ArrowRight } from 'lucide-react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { errorText, log } from '../../../platform/logger';
+import { prefs } from '../../../platform/preferences';
+import { INTRO_PAGES } from './introduction_pages';
+import { ONBOARDING_SEEN_KEY, OnboardingCompleteContext } from './onboarding_gate';
+
+const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
+
+export function IntroductionPage() {
+  const theme = useTheme();
+  const onComplete = useContext(OnboardingCompleteContext);
+  const pages = INTRO_PAGES;
+  const n = pages.length;
+  const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 25 });
+  const [currentPage, setCurrentPage] = useState(0);
+  const progressValue = useRef(Math.min(1, Math.max(0, 1 / n)));
+  const [progressAnim, setProgressAnim] = useState(progressValue.current);
+  const raf = useRef<number | null>(null);
+
+  const textPrimary = theme.appColors?.textPrimary ?? '#000000';
+  const textSecondary = theme.appColors?.textSecondary ?? 'grey';
+  const barColor = theme.appColors?.textPrimary ?? theme.palette.primary.main;
+  const trackColor = theme.appColors?.border ?? '#E0E0E0';
+
+  const onPageChanged = useCallback(
+    (i: number) => {
+      const target = Math.min(1, Math.max(0, (i + 1) / n));
+      setCurrentPage(i);
+      if (raf.current !== null) cancelAnimationFrame(raf.current);
+      const from = progressValue.current;
+      const start = performance.now();
+      const tick = () => {
+        const t = Math.min(1, Math.max(0, (performance.now() - start) / 300));
+        setProgressAnim(from + (target - from) * easeInOut(t));
+        if (t < 1) {
+          raf.current = requestAnimationFrame(tick);
+        } else {
+          // Only a finished animation moves the starting point of the next one.
+          progressValue.current = target;
+          raf.current = null;
+        }
+      };
+      raf.current = requestAnimationFrame(tick);
+    },
+    [n],
+  );
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => onPageChanged(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, onPageChanged]);
+
+  useEffect(() => () => {
+    if (raf.current !== null) cancelAnimationFrame(raf.current);
+  }, []);
+
+  const complete = async () => {
+    try {
+      await prefs.setBool(ONBOARDING_SEEN_KEY, true);
+    } catch (e) {
+      log.debug('❌ could not store the onboarding flag:', errorText(e));
+      return;
+    }
+    onComplete?.();
+  };
+
+  const isLast = currentPage === n - 1;
+  const bottomInset = n < 2 ? 8 : 8 + (16 * currentPage) / (n - 1);
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <div ref={emblaRef} style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
+        <div style={{ display: 'flex', height: '100%' }}>
+          {pages.map((p, i) => (
+            <section
+              key={p.title}
+              aria-roledescription="slide"
+              aria-label={`${i + 1} / ${n}`}
+              style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', padding: '24px 24px 0', boxSizing: 'border-box' }}
+            >
+              <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <img src={p.image} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} draggable={false} />
+              </div>
+              <h1 style={{ ...theme.textTheme.headlineSmall, color: textPrimary, margin: '24px 0 12px' }}>{p.title}</h1>
+              <p style={{ ...theme.textTheme.bodyMedium, margin: 0, minHeight: 80 }}>{p.body}</p>
+            </section>
+          ))}
+        </div>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
+        <Button variant="text" onClick={() => void complete()} sx={{ color: textSecondary }}>
+          Пропустить
+        </Button>
+        {isLast ? (
+          <Button variant="contained" onClick={() => void complete()}>
+            Готово
+          </Button>
+        ) : (
+          <IconButton aria-label="Далее" onClick={() => embla?.scrollNext()} sx={{ color: textPrimary }}>
+            <ArrowRight />
+          </IconButton>
+        )}
+      </div>
+      <div
+        data-testid="intro-footer"
+        style={{ padding: `0 16px ${bottomInset}px`, transition: 'padding-bottom 300ms cubic-bezier(0.42, 0, 0.58, 1)' }}
+      >
+        <LinearProgress
+          variant="determinate"
+          aria-label="Прогресс"
+          value={Math.min(1, Math.max(0, progressAnim)) * 100}
+          sx={{
+            height: 6,
+            borderRadius: 3,
+            backgroundColor: trackColor,
+            '& .MuiLinearProgress-bar': { backgroundColor: barColor, transition: 'none' },
+          }}
+        />
+        <div style={{ height: 28 }} />
+      </div>
+    </Box>
+  );
+}
