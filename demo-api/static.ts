@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -78,6 +79,17 @@ export async function sendFile(
     res.end();
     return true;
   }
+  const type = String(headers['content-type']);
+  const compressible = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/.test(type);
+  if (compressible && !req.headers.range && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    const body = await gzipped(file, etag);
+    headers['content-encoding'] = 'gzip';
+    headers['content-length'] = body.length;
+    headers.vary = 'Accept-Encoding';
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
+  }
   const range = parseRange(req.headers.range, info.size);
   if (range === 'invalid') {
     res.writeHead(416, { 'content-range': `bytes */${info.size}` });
@@ -101,6 +113,17 @@ export async function sendFile(
   stream.on('error', () => res.destroy());
   stream.pipe(res);
   return true;
+}
+
+const gzipCache = new Map<string, { etag: string; body: Buffer }>();
+
+/** Text assets go out compressed, as a production host would send them. */
+async function gzipped(file: string, etag: string): Promise<Buffer> {
+  const hit = gzipCache.get(file);
+  if (hit && hit.etag === etag) return hit.body;
+  const body = gzipSync(await readFile(file), { level: 6 });
+  gzipCache.set(file, { etag, body });
+  return body;
 }
 
 /** One byte range (video and audio players ask for them). */

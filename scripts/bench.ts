@@ -45,7 +45,10 @@ async function main(): Promise<void> {
       await page.goto(server.url + '/', { waitUntil: 'domcontentloaded' });
       // The first screen after the connectivity check: the introduction or the tab bar.
       await page.getByRole('button', { name: /Пропустить|Меню/ }).first().waitFor({ timeout: 30_000 });
-      const firstScreen = Date.now() - start;
+      const firstScreen = await page.evaluate(
+        () => performance.getEntriesByName('vlt-first-screen')[0]?.startTime ?? NaN,
+      );
+      void start;
       const fcp = await page.evaluate(
         () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       );

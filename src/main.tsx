@@ -18,6 +18,7 @@ import { initTextScale } from './platform/text_scale';
 import { startServices } from './startup';
 import { StartupError } from './ui/startup_error';
 import { VltApp } from './main_app';
+import { hasSeen } from './ui/pages/onboarding/onboarding_gate';
 
 let root: Root | null = null;
 
@@ -27,6 +28,10 @@ function mount(): Root {
 }
 
 async function main(): Promise<void> {
+  // Fetch the introduction's code while the session is restored, when it will be the first screen.
+  void hasSeen().then((seen) => {
+    if (!seen) void import('./ui/pages/onboarding/introduction_page');
+  });
   await lockPortrait();
   await styleSystemBars(window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false);
   await initTextScale();

@@ -85,6 +85,24 @@ describe('VltTabShell', () => {
     expect(r.loginCalls()).toBe(1);
   });
 
+  it('a tap on the tab that a slide is passing over still lands there', async () => {
+    await setup();
+    let tapped = false;
+    const onChange = () => {
+      if (!tapped && Locator.I.mainTabIndex.value === 1) {
+        tapped = true;
+        tap('Поиск');
+      }
+    };
+    Locator.I.mainTabIndex.addListener(onChange);
+    tap('Лента');
+    await waitFor(() => expect(tapped).toBe(true));
+    await new Promise((r) => setTimeout(r, 400));
+    Locator.I.mainTabIndex.removeListener(onChange);
+    expect(shownTab()).toContain('Поиск');
+    expect(Locator.I.mainTabIndex.value).toBe(1);
+  });
+
   it('another screen writing the notifier switches like a bar tap', async () => {
     await setup();
     act(() => {

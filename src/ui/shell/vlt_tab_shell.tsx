@@ -8,6 +8,7 @@ import { useMounted } from '../hooks/use_mounted';
 import { useBackHandler, useBackOverlay } from '../navigation/navigator';
 import { VltBottomNav } from '../widgets/vlt_bottom_nav';
 import { shellTabs } from './shell_tabs';
+import { markFirstScreen } from '../first_screen_mark';
 
 const SLIDE_MS = 280;
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
@@ -21,9 +22,11 @@ export function VltTabShell() {
   const tabHistory = useRef<number[]>([0]);
   // The tab the page area is moving to or resting on; only that one (and the kept-alive tabs) is built.
   const [targetIndex, setTargetIndex] = useState(0);
+  const targetRef = useRef(0);
   const [leavingIndex, setLeavingIndex] = useState<number | null>(null);
   const [position, setPosition] = useState(0);
   const anim = useRef<number | null>(null);
+  const animToken = useRef(0);
   const [exitOpen, setExitOpen] = useState(false);
   const menuVisited = useRef(false);
   const exitResolve = useRef<((v: boolean) => void) | null>(null);
@@ -42,8 +45,10 @@ export function VltTabShell() {
 
   const moveTo = (index: number, animate: boolean) => {
     if (anim.current !== null) cancelAnimationFrame(anim.current);
+    animToken.current++;
     const from = positionRef.current;
     setLeavingIndex(animate ? currentRef.current : null);
+    targetRef.current = index;
     setTargetIndex(index);
     if (!animate) {
       positionRef.current = index;
@@ -53,7 +58,10 @@ export function VltTabShell() {
     }
     const start = performance.now();
     let lastReported = Math.round(from);
+    const token = ++animToken.current;
     const tick = () => {
+      // A newer move (even one started by a listener of the report below) retires this one.
+      if (token !== animToken.current) return;
       // rAF timestamps may run on another clock than performance.now()
       const t = Math.min(1, Math.max(0, (performance.now() - start) / SLIDE_MS));
       const pos = from + (index - from) * easeOutCubic(t);
@@ -63,6 +71,7 @@ export function VltTabShell() {
       if (page !== lastReported) {
         lastReported = page;
         onPageReported(page);
+        if (token !== animToken.current) return;
       }
       if (t < 1) {
         anim.current = requestAnimationFrame(tick);
@@ -90,7 +99,8 @@ export function VltTabShell() {
     const h = tabHistory.current.filter((t) => t !== index);
     h.push(index);
     tabHistory.current = h;
-    if (index === currentRef.current) {
+    // Compared with where the page area is heading: a slide passing over the tapped tab must not swallow the tap.
+    if (index === targetRef.current) {
       if (mounted() && Locator.I.mainTabIndex.value !== index) Locator.I.mainTabIndex.value = index;
       return;
     }
@@ -103,6 +113,8 @@ export function VltTabShell() {
 
   const performTapRef = useRef(performTap);
   performTapRef.current = performTap;
+
+  useEffect(() => markFirstScreen(), []);
 
   useEffect(() => {
     const notifier = Locator.I.mainTabIndex;

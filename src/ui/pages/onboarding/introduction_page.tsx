@@ -6,6 +6,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { errorText, log } from '../../../platform/logger';
 import { prefs } from '../../../platform/preferences';
 import { INTRO_PAGES } from './introduction_pages';
+import { markFirstScreen } from '../../first_screen_mark';
 import { ONBOARDING_SEEN_KEY, OnboardingCompleteContext } from './onboarding_gate';
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
@@ -48,6 +49,8 @@ export function IntroductionPage() {
     },
     [n],
   );
+
+  useEffect(() => markFirstScreen(), []);
 
   useEffect(() => {
     if (!embla) return;
