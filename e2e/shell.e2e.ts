@@ -42,6 +42,46 @@ test.describe('start-up', () => {
   });
 });
 
+test('after sign-in no script-readable storage holds the access token', async ({ page }) => {
+  await skipIntroduction(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Меню' })).toBeVisible();
+  const signin = await page.request.post('/api/v1/auth/signin', { data: { email: DEMO.email, password: DEMO.password } });
+  const first = ((await signin.json()) as { accessToken: string }).accessToken;
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/refresh'));
+  await page.reload();
+  const token = ((await (await refreshed).json()) as { accessToken: string }).accessToken;
+  expect(token).toBeTruthy();
+  await expect(page.getByRole('button', { name: 'Меню' })).toBeVisible();
+  // let the app settle its own writes (preferences, caches)
+  await page.waitForTimeout(500);
+  const dump = await page.evaluate(async () => {
+    const parts: string[] = [document.cookie];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) parts.push(String(store.key(i)), String(store.getItem(store.key(i)!)));
+    }
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((res) => {
+          const q = db.transaction(name).objectStore(name).getAll();
+          q.onsuccess = () => res(q.result);
+          q.onerror = () => res([]);
+        });
+        parts.push(JSON.stringify(all));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+  expect(dump).not.toContain(token);
+  expect(dump).not.toContain(first);
+});
+
 test.describe('offline', () => {
   test('after one visit the app starts offline on the no-connection page, and retry opens it', async ({ page, context }) => {
     await skipIntroduction(page);

@@ -131,7 +131,6 @@ export function IntroductionPage() {
           value={Math.min(1, Math.max(0, progressAnim)) * 100}
           sx={{
             height: 6,
-            borderRadius: 3,
             backgroundColor: trackColor,
             '& .MuiLinearProgress-bar': { backgroundColor: barColor, transition: 'none' },
           }}
