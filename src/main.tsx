@@ -18,6 +18,7 @@ import { initTextScale } from './platform/text_scale';
 import { startServices } from './startup';
 import { StartupError } from './ui/startup_error';
 import { VltApp } from './main_app';
+import { registerLoginOpener } from './ui/pages/auth/login_opener';
 import { hasSeen } from './ui/pages/onboarding/onboarding_gate';
 
 let root: Root | null = null;
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
     mount().render(<StartupError message={errorText(e)} onRetry={() => void main()} />);
     return;
   }
+  registerLoginOpener();
   mount().render(<VltApp />);
   if (import.meta.env.PROD && !isNative() && 'serviceWorker' in navigator) {
     void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));

@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Locator, type RootNavigator, type TransitionName } from '../../services/locator';
 import { TRANSITIONS } from './transitions';
+import { useMounted } from '../hooks/use_mounted';
 
 type BackHandler = () => boolean | Promise<boolean>;
 
@@ -99,6 +100,13 @@ export class NavigatorStore implements RootNavigator {
     for (const r of [...this.routes].reverse()) this.closeRoute(r.id);
   }
 
+  /** True once the route was closed (it may still be sliding out), or when it is gone. */
+  isClosed(id: number): boolean {
+    if (id === 0) return false;
+    const entry = this.routes.find((r) => r.id === id);
+    return !entry || entry.exiting;
+  }
+
   isCurrent(id: number): boolean {
     return this.topId === id && this.overlays.length === 0;
   }
@@ -173,6 +181,17 @@ const noopSubscribe = () => () => undefined;
 const emptyList: readonly RouteEntry[] = [];
 const emptySnapshot = () => emptyList;
 
+/**
+ * Whether this page is still shown: mounted and its route not closed. A closed route stays mounted while
+ * it slides out, and a reply arriving then must not act on the page.
+ */
+export function usePageShown(): () => boolean {
+  const mounted = useMounted();
+  const store = useContext(StoreContext);
+  const route = useContext(RouteContext);
+  return useCallback(() => mounted() && !(store && route && store.isClosed(route.id)), [mounted, store, route]);
+}
+
 /** Intercepts the system back action while this page is on top; answer true to let it close. */
 export function useBackHandler(handler: BackHandler): void {
   const store = useContext(StoreContext);
@@ -227,6 +246,7 @@ function RouteLayer({ entry, store, covered }: { entry: RouteEntry; store: Navig
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
+        isolation: 'isolate',
         transform: shown ? 'none' : spec.hidden.transform,
         opacity: shown ? 1 : spec.hidden.opacity,
         transition: ms ? `transform ${ms}ms ${spec.curve}, opacity ${ms}ms ${spec.curve}` : 'none',
@@ -261,7 +281,8 @@ export function RootNavigatorView({ home, store }: { home: ReactNode; store: Nav
   return (
     <StoreContext.Provider value={store}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        <div className="vlt-route" data-route-id={0} inert={topLiveId !== 0} style={{ position: 'absolute', inset: 0 }}>
+        {/* Each route is its own stacking context, so nothing inside a lower page draws over a higher one. */}
+        <div className="vlt-route" data-route-id={0} inert={topLiveId !== 0} style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
           <RouteContext.Provider value={first}>{home}</RouteContext.Provider>
         </div>
         {routes.map((r) => (

@@ -1,15 +1,17 @@
 import { Button, ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import logoSvg from '../../../assets/svg/logo.svg';
 import nationalBlackSvg from '../../../assets/svg/national_black.svg';
 import { log } from '../../../platform/logger';
 import { Locator } from '../../../services/locator';
 import { FONT_FAMILY, appColor } from '../../../theme';
+import { useMounted } from '../../hooks/use_mounted';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { useNavigator } from '../../navigation/navigator';
 import { iconFor } from '../../widgets/icons';
 import { EasterEggPage } from '../easter_egg/easter_egg_page';
+import { LazyLoginPage } from '../auth/login_opener';
 import { AboutProjectButtons } from './about_project_buttons';
 
 const ProfileIcon = iconFor(0xe19f);
@@ -116,7 +118,7 @@ function MenuHeader({ onAboutTap, onProfileTap }: { onAboutTap: () => void; onPr
           color: theme.palette.text.primary,
         }}
       >
-        <ProfileIcon size={20} />
+        <ProfileIcon size={24} />
       </ButtonBase>
     </div>
   );
@@ -177,6 +179,8 @@ export function MenuTab() {
   const theme = useTheme();
   const nav = useNavigator();
   const scale = useTextScale();
+  const mounted = useMounted();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const onTap = async (key: string): Promise<void> => {
     log.debug(`Menu tap: ${key}`);
@@ -192,6 +196,12 @@ export function MenuTab() {
         break;
       case 'about':
         AboutProjectButtons.openAboutProject(nav);
+        break;
+      case 'profile':
+        if (!Locator.I.api.accessToken) {
+          await nav.push(<LazyLoginPage onSuccess={() => mounted() && redraw()} />, 'slideRightToLeft');
+          if (mounted()) redraw();
+        }
         break;
       default:
         break;

@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { delay, http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setTextScaleForTests } from '../../../platform/text_scale';
+import { ApiClient } from '../../../services/api/api_client';
+import { AppSettings } from '../../../services/api/app_settings';
+import { Locator } from '../../../services/locator';
+import { renderInApp } from '../../../test/render';
+import { clearSnackBarsForTests } from '../../widgets/snack_bar';
+import { htmlToPlainText, SignupConsentPage, type SignupFormData } from './signup_consent_page';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  setTextScaleForTests(1);
+  act(() => clearSnackBarsForTests());
+});
+afterAll(() => server.close());
+
+let api: ApiClient;
+beforeEach(async () => {
+  Locator.resetForTests();
+  api = await ApiClient.create({ logRequests: false });
+  Locator.I.setApiForTests(api);
+});
+
+const url = (path: string) => `${AppSettings.apiBaseUrl}${path}`;
+const DOC = url('/content/documents/consent-personal-data');
+const FORM: SignupFormData = { email: 'new@host.ru', phone: '+79161234567', firstName: 'Анна', lastName: 'Иванова', password: ' secret ' };
+
+describe('consent htmlToPlainText', () => {
+  it.each([
+    ['two paragraphs with one empty line between', '<p>Первый</p><P class="a">Второй</P>', 'Первый\n\nВторой'],
+    ['a list, one line per item', '<ul><li>Один</li><LI id="x">Два</LI></ul>', '• Один\n• Два'],
+    ['br in capitals, with a slash and with blanks', 'a<BR>b<br/>c< br />d<Br\t>e', 'a\nb\nc\nd\ne'],
+    ['a first-level heading', '<h1 class="t">Согласие</h1>Текст', 'Согласие\n\nТекст'],
+    ['other headings only lose their tags', '<h2>Раздел</h2><h3>Пункт</h3>Текст', 'РазделПунктТекст'],
+    ['bold text', '<STRONG>Важно</strong>: да', 'Важно: да'],
+    ['the dashes and quotes', '&laquo;Тур&raquo; &mdash; 1&ndash;2 &quot;дня&quot;', '«Тур» — 1–2 "дня"'],
+    ['an apostrophe as the right single quotation mark', 'l&apos;été', 'l\u2019été'],
+    ['a blank', 'a&nbsp;b', 'a b'],
+    ['an escaped entity stays as written', '&amp;nbsp;', '&nbsp;'],
+    ['entities are case-sensitive', '&NBSP;&Amp;', '&NBSP;&Amp;'],
+    ['other entities are not decoded', '&lt;b&gt; &#171; &hellip;', '&lt;b&gt; &#171; &hellip;'],
+    ['text between "<" and ">" is removed even when not a tag', 'a < b > c', 'a  c'],
+    ['five line breaks', 'a\n\n\n\n\nb', 'a\n\nb'],
+    ['line breaks mixed with carriage returns', 'a\r\n\r\n\r\n\r\nb', 'a\n\nb'],
+    ['paragraphs and breaks in a row', '<p>a</p><br><br><p>b</p>', 'a\n\nb'],
+    ['white space at the ends', ' \n <p> текст </p> \n', 'текст'],
+    ['an empty text', '', ''],
+  ])('%s', (_name, html, text) => {
+    expect(htmlToPlainText(html)).toBe(text);
+  });
+});
+
+function openConsent() {
+  const r = renderInApp(<div>Форма</div>);
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = r.navigator.push(<SignupConsentPage formData={FORM} />, 'material');
+  });
+  return { ...r, result };
+}
+
+const finish = () => screen.getByRole('button', { name: 'Завершить регистрацию' });
+const agree = () => fireEvent.click(screen.getByRole('checkbox'));
+
+describe('SignupConsentPage', () => {
+  it('enables the button when the document arrives after the box was ticked', async () => {
+    server.use(
+      http.get(DOC, async () => {
+        await delay(50);
+        return HttpResponse.json({ title: 'Согласие', content: '<p>Пункт 1</p><p>Пункт 2</p>' });
+      }),
+    );
+    openConsent();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    agree();
+    expect(finish()).toBeDisabled();
+    expect(await screen.findByRole('heading', { name: 'Согласие' })).toBeInTheDocument();
+    expect(screen.getByTestId('consent-text').textContent).toBe('Пункт 1\n\nПункт 2');
+    expect(finish()).toBeEnabled();
+    agree();
+    expect(finish()).toBeDisabled();
+  });
+
+  it('shows the default heading for a document without a title and reads numbers as text', async () => {
+    server.use(http.get(DOC, () => HttpResponse.json({ title: '', content: 12 })));
+    openConsent();
+    expect(await screen.findByRole('heading', { name: 'Согласие на обработку персональных данных' })).toBeInTheDocument();
+    expect(screen.getByTestId('consent-text').textContent).toBe('12');
+  });
+
+  it('after a failed load retries with a spinner and keeps the button disabled until the document arrives', async () => {
+    let calls = 0;
+    server.use(
+      http.get(DOC, async () => {
+        calls++;
+        if (calls === 1) return HttpResponse.json({ message: 'x' }, { status: 500 });
+        await delay(50);
+        return HttpResponse.json({ title: 'Документ', content: 'Текст' });
+      }),
+    );
+    openConsent();
+    expect(await screen.findByText('Не удалось загрузить документ')).toBeInTheDocument();
+    agree();
+    expect(finish()).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить попытку' }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(finish()).toBeDisabled();
+    expect(await screen.findByText('Текст')).toBeInTheDocument();
+    expect(finish()).toBeEnabled();
+  });
+
+  it('signs up with the form data, stores the token and closes with true', async () => {
+    let body: unknown = null;
+    server.use(
+      http.get(DOC, () => HttpResponse.json({ title: 'Согласие', content: 'Текст' })),
+      http.post(url('/auth/signup'), async ({ request }) => {
+        body = await request.json();
+        await delay(30);
+        return HttpResponse.json({ accessToken: 'new-token' }, { status: 201 });
+      }),
+    );
+    const { result, navigator } = openConsent();
+    await screen.findByText('Текст');
+    agree();
+    fireEvent.click(finish());
+    expect(screen.getByRole('progressbar', { name: 'Загрузка' }).closest('button')).toBeDisabled();
+    await expect(result).resolves.toBe(true);
+    expect(body).toEqual({ email: 'new@host.ru', phone: '+79161234567', first_name: 'Анна', last_name: 'Иванова', password: ' secret ' });
+    expect(api.accessToken).toBe('new-token');
+    expect(navigator.depth).toBe(1);
+  });
+
+  it.each([
+    ['an already registered user (500)', 500, { message: 'dup' }, 'Что-то пошло не так. Возможно, пользователь с такой почтой или телефоном уже зарегистрирован'],
+    ['400 with a message', 400, { message: 'Пароль от 6 символов' }, 'Ошибка: Пароль от 6 символов'],
+    ['400 with a number as message', 400, { message: 5 }, 'Ошибка: 5'],
+    ['400 without a message', 400, {}, 'Некорректные данные для регистрации'],
+    ['409', 409, {}, 'Ошибка сервера (код 409)'],
+  ])('a failed sign-up (%s) shows its text and keeps the page ready to try again', async (_n, status, reply, text) => {
+    server.use(
+      http.get(DOC, () => HttpResponse.json({ title: 'Согласие', content: 'Текст' })),
+      http.post(url('/auth/signup'), () => HttpResponse.json(reply, { status })),
+    );
+    const { navigator } = openConsent();
+    await screen.findByText('Текст');
+    agree();
+    fireEvent.click(finish());
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(navigator.depth).toBe(2);
+    expect(api.accessToken).toBeNull();
+    await waitFor(() => expect(finish()).toBeEnabled());
+    expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+
+  it('a connection failure shows "Не удалось завершить регистрацию"', async () => {
+    server.use(
+      http.get(DOC, () => HttpResponse.json({ content: 'Текст' })),
+      http.post(url('/auth/signup'), () => HttpResponse.error()),
+    );
+    openConsent();
+    await screen.findByText('Текст');
+    agree();
+    fireEvent.click(finish());
+    expect(await screen.findByText('Не удалось завершить регистрацию')).toBeInTheDocument();
+  });
+
+  it('going back closes without a result', async () => {
+    server.use(http.get(DOC, () => HttpResponse.json({ content: 'Текст' })));
+    const { result } = openConsent();
+    await screen.findByText('Текст');
+    fireEvent.click(screen.getByRole('button', { name: 'Назад' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+});

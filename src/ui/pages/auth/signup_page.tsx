@@ -1,0 +1,240 @@
+import { Checkbox, Link } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useState, type KeyboardEvent } from 'react';
+import { appColor, FONT_FAMILY } from '../../../theme';
+import { useTextScale } from '../../hooks/use_text_scale';
+import { useNavigator, useRoute } from '../../navigation/navigator';
+import { VltBackButton } from '../../widgets/vlt_back_button';
+import { DocumentPage } from '../document/document_page';
+import { AuthTextField, CentredScroll, isCompact, pageFrame, SpinnerButton } from './auth_widgets';
+import { NameTextInputFormatter } from './name_format';
+import { hideKeyboard, usePageShown } from './page_shown';
+import { formatInputChange, normalizePhone, PhoneTextInputFormatter } from './phone_format';
+import { SignupConsentPage, type SignupFormData } from './signup_consent_page';
+
+const EMAIL_RE = /^.+@.+\..+$/;
+const phoneFormatter = new PhoneTextInputFormatter();
+const nameFormatter = new NameTextInputFormatter();
+
+export interface SignupFields {
+  phone: string;
+  email: string;
+  lastName: string;
+  firstName: string;
+  password: string;
+}
+
+export type SignupErrors = Record<keyof SignupFields, string | null>;
+
+export function validateSignup(f: SignupFields): SignupErrors {
+  const phone = f.phone.trim();
+  const email = f.email.trim();
+  const noContact = !phone && !email;
+  return {
+    phone: noContact ? 'Укажите телефон или почту' : phone && !phone.startsWith('+') ? 'Телефон должен начинаться с +' : null,
+    email: noContact ? 'Укажите телефон или почту' : email && !EMAIL_RE.test(email) ? 'Некорректная почта' : null,
+    lastName: f.lastName.trim() ? null : 'Укажите фамилию',
+    firstName: f.firstName.trim() ? null : 'Укажите имя',
+    password: f.password.length < 6 ? 'Пароль от 6 символов' : null,
+  };
+}
+
+export function hasErrors(e: SignupErrors): boolean {
+  return Object.values(e).some((v) => v !== null);
+}
+
+export function signupFormData(f: SignupFields): SignupFormData {
+  const email = f.email.trim();
+  return {
+    email: email || null,
+    phone: f.phone.trim() ? normalizePhone(f.phone) : null,
+    firstName: f.firstName.trim(),
+    lastName: f.lastName.trim(),
+    password: f.password,
+  };
+}
+
+interface DocumentLink {
+  text: string;
+  slug: string;
+  title: string | null;
+}
+
+export const SIGNUP_DOCUMENTS: readonly DocumentLink[] = [
+  { text: 'обработку персональных данных', slug: 'consent-personal-data', title: 'Согласие на обработку персональных данных' },
+  { text: 'пользовательского соглашения', slug: 'user-agreement', title: null },
+  { text: 'политики конфиденциальности', slug: 'privacy-policy', title: 'Условия политики конфиденциальности' },
+  { text: 'публичной оферты', slug: 'oferta', title: 'Публичная оферта' },
+];
+
+const EMPTY: SignupFields = { phone: '', email: '', lastName: '', firstName: '', password: '' };
+const NO_ERRORS: SignupErrors = { phone: null, email: null, lastName: null, firstName: null, password: null };
+
+export interface SignupPageProps {
+  /** Runs after a completed sign-up, once this page has closed. */
+  onSuccess: () => void;
+}
+
+/** The first sign-up step: contact, names and password; goes on to the consent step. */
+export function SignupPage({ onSuccess }: SignupPageProps) {
+  const theme = useTheme();
+  const scale = useTextScale();
+  const compact = isCompact(scale);
+  const nav = useNavigator();
+  const route = useRoute();
+  const shown = usePageShown();
+  const [fields, setFields] = useState<SignupFields>(EMPTY);
+  const [errors, setErrors] = useState<SignupErrors>(NO_ERRORS);
+  // Kept on the form only: the sign-up request has no field for it.
+  const [wantsMailing, setWantsMailing] = useState(false);
+
+  const set = (key: keyof SignupFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+  const setName = (key: 'lastName' | 'firstName') => (_text: string, input: HTMLInputElement) => {
+    const text = formatInputChange(nameFormatter, fields[key], input);
+    setFields((f) => ({ ...f, [key]: text }));
+  };
+
+  const openConsent = async () => {
+    const v = validateSignup(fields);
+    setErrors(v);
+    if (hasErrors(v)) return;
+    hideKeyboard();
+    const result = await nav.push<boolean>(<SignupConsentPage formData={signupFormData(fields)} />, 'material');
+    if (result !== true) return;
+    if (shown()) route.close();
+    onSuccess();
+  };
+
+  const openDocument = (d: DocumentLink) => {
+    void nav.push(<DocumentPage slug={d.slug} title={d.title} />, 'slideRightToLeft');
+  };
+
+  const fieldSize = (compact ? 12 : 14) * scale;
+  const onSurface = theme.palette.text.primary;
+  const orange = appColor(theme, 'primary', theme.palette.primary.main);
+  const link = (d: DocumentLink) => (
+    <Link
+      // An inline span, not a button: the sentence wraps like running text.
+      component="span"
+      role="link"
+      tabIndex={0}
+      onClick={() => openDocument(d)}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          openDocument(d);
+        }
+      }}
+      sx={{ color: orange, textDecorationColor: orange, font: 'inherit', cursor: 'pointer' }}
+      underline="always"
+    >
+      {d.text}
+    </Link>
+  );
+  const [personal, agreement, privacy, oferta] = SIGNUP_DOCUMENTS;
+
+  return (
+    <div style={{ ...pageFrame, background: theme.palette.background.paper }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '16px 16px 8px 16px' }}>
+        <VltBackButton />
+      </div>
+      <CentredScroll>
+        <div
+          role="heading"
+          aria-level={1}
+          style={{
+            fontFamily: FONT_FAMILY,
+            fontSize: 18 * scale,
+            fontWeight: 700,
+            textAlign: 'center',
+            color: onSurface,
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {compact ? 'Создайте аккаунт' : 'Введите данные,\nчтобы создать профиль'}
+        </div>
+        <div style={{ height: 24 }} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <AuthTextField
+            label="Телефон"
+            name="phone"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            value={fields.phone}
+            onChange={(_t, input) => {
+              const text = formatInputChange(phoneFormatter, fields.phone, input);
+              setFields((f) => ({ ...f, phone: text }));
+            }}
+            error={errors.phone}
+            fontSize={fieldSize}
+          />
+          <AuthTextField
+            label="Почта"
+            name="email"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            value={fields.email}
+            onChange={set('email')}
+            error={errors.email}
+            fontSize={fieldSize}
+          />
+          <AuthTextField
+            label="Фамилия"
+            name="last-name"
+            autoComplete="family-name"
+            autoCapitalize="words"
+            value={fields.lastName}
+            onChange={setName('lastName')}
+            error={errors.lastName}
+            fontSize={fieldSize}
+          />
+          <AuthTextField
+            label="Имя"
+            name="first-name"
+            autoComplete="given-name"
+            autoCapitalize="words"
+            value={fields.firstName}
+            onChange={setName('firstName')}
+            error={errors.firstName}
+            fontSize={fieldSize}
+          />
+          <AuthTextField
+            label="Пароль"
+            name="new-password"
+            type="password"
+            autoComplete="new-password"
+            value={fields.password}
+            onChange={set('password')}
+            error={errors.password}
+            fontSize={fieldSize}
+          />
+        </div>
+        <div style={{ height: 12 }} />
+        <label style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
+          <Checkbox
+            checked={wantsMailing}
+            onChange={(e) => setWantsMailing(e.target.checked)}
+            sx={{ padding: 0, flexShrink: 0, color: appColor(theme, 'border', '#D9D9D9'), '&.Mui-checked': { color: theme.palette.secondary.main } }}
+          />
+          <span style={{ fontFamily: FONT_FAMILY, fontSize: (compact ? 8 : 12) * scale, color: onSurface }}>
+            Хочу получать письма об интересных событиях и выгодных предложениях
+          </span>
+        </label>
+        <div style={{ height: 16 }} />
+        <SpinnerButton onClick={() => void openConsent()} fontSize={14 * scale}>
+          Продолжить
+        </SpinnerButton>
+        <div style={{ height: 12 }} />
+        <div
+          data-testid="consent-sentence"
+          style={{ fontFamily: FONT_FAMILY, fontSize: (compact ? 10 : 12) * scale, color: onSurface, textAlign: 'left', lineHeight: 1.4 }}
+        >
+          Нажимая на кнопку, вы даёте согласие на {link(personal)}, а также принимаете условия {link(agreement)},{' '}
+          {link(privacy)} и {link(oferta)}
+        </div>
+      </CentredScroll>
+    </div>
+  );
+}
