@@ -1,7 +1,7 @@
 // The favourites model. These readers are typed: a value of the wrong JSON type raises FormatError,
 // so a damaged favourites file is rejected whole rather than half read.
 import { FormatError } from './format_error';
-import { parseIsoDateTime } from './event';
+import { parseIsoDateTime } from './dates';
 import { asObject, printedText, type JsonObject } from './json_read';
 
 export interface EntityInfo {

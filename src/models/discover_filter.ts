@@ -65,6 +65,8 @@ export class DiscoverResponse {
   ) {}
 }
 
+const CLEANED_DECIMAL = /^-?(?:\d+\.?\d*|\.\d+)$/;
+
 /** A number from a value: prices like "от 1 500 ₽" and decimal commas read as plain numbers.
  *  Texts in other number notations (exponents, hex, Infinity) and malformed ones give null. */
 export function filterNumber(v: unknown): number | null {
@@ -74,8 +76,9 @@ export function filterNumber(v: unknown): number | null {
   // A notation the engine would accept but the server never means, e.g. "1e3" or "0x10".
   if (/[a-z]/i.test(text) && Number.isFinite(Number(text))) return null;
   const cleaned = text.replace(/[^0-9,.-]/g, '').replace(/,/g, '.');
-  if (!cleaned) return null;
-  return parseNumberStrict(cleaned);
+  // A trailing point is a valid decimal ("1 500 руб." cleans to "1500.").
+  if (!CLEANED_DECIMAL.test(cleaned)) return null;
+  return parseNumberStrict(cleaned.endsWith('.') ? cleaned.slice(0, -1) : cleaned);
 }
 
 function isPresent(v: unknown): boolean {

@@ -1,5 +1,5 @@
 // One catalogue entry (route, point or product) read from the server's loosely shaped objects.
-import { asObject, textOf, type JsonObject } from './json_read';
+import { asObject, firstNonEmptyText, textOf, type JsonObject } from './json_read';
 import { resolveImageAddress, type ImageContext } from './image_address';
 
 export enum DiscoverKind {
@@ -25,18 +25,7 @@ export const UNTITLED = 'Без названия';
 const MAX_DEPTH = 64;
 
 /** First non-empty text of the candidates; lists and objects are searched in order, recursively. */
-export function firstNonEmpty(candidates: readonly unknown[], depth = 0): string | null {
-  for (const c of candidates) {
-    if (c === undefined || c === null) continue;
-    let t: string | null;
-    if (Array.isArray(c)) t = depth < MAX_DEPTH ? firstNonEmpty(c, depth + 1) : null;
-    else if (typeof c === 'object')
-      t = depth < MAX_DEPTH ? firstNonEmpty(Object.values(c as JsonObject), depth + 1) : null;
-    else t = textOf(c);
-    if (t) return t;
-  }
-  return null;
-}
+export const firstNonEmpty = firstNonEmptyText;
 
 /** A picture address the card can draw: a jpg, jpeg, png or webp file, possibly with a query. */
 export function isSupportedImageUrl(url: string | null | undefined): boolean {

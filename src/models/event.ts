@@ -1,4 +1,4 @@
-import { textOf, type JsonObject } from './json_read';
+import { firstNonEmptyText, type JsonObject } from './json_read';
 
 /** One event as lists, cards and the event page show it. */
 export interface Event {
@@ -21,35 +21,9 @@ export interface EventsResponse {
 export { parseIsoDateTime, parseDate, localIsoString, localDateString } from './dates';
 import { localIsoString } from './dates';
 
-// ---- lenient text helpers ----
-
 /** First non-empty text among the candidates; lists and objects are searched in their own order. */
 export function firstNonEmpty(...candidates: unknown[]): string | null {
-  for (const c of candidates) {
-    const t = deepText(c, 0);
-    if (t) return t;
-  }
-  return null;
-}
-
-function deepText(v: unknown, depth: number): string | null {
-  if (v === null || v === undefined) return null;
-  if (depth > 32) return null;
-  if (Array.isArray(v)) {
-    for (const e of v) {
-      const t = deepText(e, depth + 1);
-      if (t) return t;
-    }
-    return null;
-  }
-  if (typeof v === 'object') {
-    for (const e of Object.values(v as JsonObject)) {
-      const t = deepText(e, depth + 1);
-      if (t) return t;
-    }
-    return null;
-  }
-  return textOf(v);
+  return firstNonEmptyText(candidates);
 }
 
 export const Event = {

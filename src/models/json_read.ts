@@ -33,6 +33,23 @@ export function textOf(v: unknown): string | null {
   return null;
 }
 
+const MAX_SEARCH_DEPTH = 64;
+
+/** The first non-empty text of the candidates, in order; a list is searched element by element and an
+ *  object value by value in its own key order, both recursively. */
+export function firstNonEmptyText(candidates: readonly unknown[], depth = 0): string | null {
+  for (const c of candidates) {
+    if (c === undefined || c === null) continue;
+    let t: string | null;
+    if (Array.isArray(c)) t = depth < MAX_SEARCH_DEPTH ? firstNonEmptyText(c, depth + 1) : null;
+    else if (typeof c === 'object')
+      t = depth < MAX_SEARCH_DEPTH ? firstNonEmptyText(Object.values(c as JsonObject), depth + 1) : null;
+    else t = textOf(c);
+    if (t) return t;
+  }
+  return null;
+}
+
 /** A boolean from true/false, 1/0 or their text forms. */
 export function boolOf(v: unknown): boolean | null {
   if (typeof v === 'boolean') return v;

@@ -221,6 +221,22 @@ describe('getOrDownload', () => {
     expect(attempts).toHaveLength(1);
   });
 
+  it('a new call right after the only caller cancelled starts a fresh download instead of sharing the cancelled one', async () => {
+    serve(MODEL, async (n) => {
+      if (n === 1) await delay(300);
+      return new HttpResponse(bytes(4));
+    });
+    const leaving = new AbortController();
+    const first = ModelCacheService.getOrDownload(MODEL, { signal: leaving.signal });
+    await new Promise((r) => setTimeout(r, 30));
+    leaving.abort();
+    const second = ModelCacheService.getOrDownload(MODEL);
+    expect(isCancellation(await rejection(first))).toBe(true);
+    await expect(second).resolves.toMatch(/^blob:/);
+    expect(attempts).toHaveLength(2);
+    expect((store.files.get(path(MODEL)) as Uint8Array).length).toBe(4);
+  });
+
   it('getCachedFile answers the stored path or null', async () => {
     await expect(ModelCacheService.getCachedFile(MODEL)).resolves.toBeNull();
     store.files.set(path(MODEL), new Uint8Array(0));

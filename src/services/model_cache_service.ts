@@ -172,10 +172,18 @@ async function downloadWithRetries(url: string, path: string, shared: Omit<Share
 function joinDownload(url: string, path: string, signal: AbortSignal | null, onProgress: ProgressCallback | null): Promise<Uint8Array> {
   if (signal?.aborted) return Promise.reject(abortReason(signal));
   let shared = inFlight.get(path);
+  // A download whose every caller left is winding down: a new caller must not inherit its cancellation.
+  // The fresh one starts once the old one has cleaned up, so its partial file is not deleted under it.
+  let previous: Promise<unknown> | null = null;
+  if (shared?.controller.signal.aborted) {
+    previous = shared.promise.catch(() => undefined);
+    shared = undefined;
+  }
   if (!shared) {
     const controller = new AbortController();
     const listeners = new Set<ProgressCallback>();
-    const promise = downloadWithRetries(url, path, { controller, listeners }).finally(() => {
+    const start = () => downloadWithRetries(url, path, { controller, listeners });
+    const promise = (previous ? previous.then(start) : start()).finally(() => {
       if (inFlight.get(path) === entry) inFlight.delete(path);
     });
     promise.catch(() => undefined);

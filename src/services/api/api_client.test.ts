@@ -18,6 +18,7 @@ describe('refreshAndStore', () => {
     ['200 with an empty accessToken', () => HttpResponse.json({ accessToken: '' })],
     ['200 with a list body', () => HttpResponse.json([{ accessToken: 'x' }])],
     ['200 with a text body', () => new HttpResponse('accessToken=x', { status: 200, headers: { 'Content-Type': 'text/plain' } })],
+    ['200 with JSON-looking text of another type', () => new HttpResponse('{"accessToken":"x"}', { status: 200, headers: { 'Content-Type': 'text/plain' } })],
     ['200 with a numeric token', () => HttpResponse.json({ accessToken: 42 })],
     ['401', () => HttpResponse.json({ message: 'no session' }, { status: 401 })],
     ['a connection error', () => HttpResponse.error()],

@@ -17,6 +17,17 @@ export interface ApiClientOptions {
   logWriter?: (...args: unknown[]) => void;
 }
 
+export function decodeJsonReply(data: unknown, headers?: { [key: string]: unknown }): unknown {
+  if (typeof data !== 'string') return data;
+  const type = String((headers as { get?: (k: string) => unknown })?.get?.('content-type') ?? headers?.['content-type'] ?? '');
+  if (!/[/+]json\b/i.test(type)) return data;
+  try {
+    return data.trim() ? JSON.parse(data) : data;
+  } catch {
+    return data;
+  }
+}
+
 /** Puts the bearer header on every request while a token is held. */
 export class _AuthInterceptor {
   constructor(private readonly client: ApiClient) {}
@@ -45,6 +56,8 @@ export class ApiClient {
       // The server's refresh cookie travels with every request, also to another API origin.
       withCredentials: true,
       validateStatus: (s) => s >= 200 && s <= 599,
+      // Only a JSON reply is decoded; any other body stays text.
+      transformResponse: [decodeJsonReply],
     });
     // axios runs request interceptors last-added first: the logger is added first so it runs after the
     // bearer header is set, and sees what goes out.

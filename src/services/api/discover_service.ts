@@ -9,6 +9,7 @@ import { VeltaraArticlesResponse } from '../../models/veltara_article';
 import type { ApiClient } from './api_client';
 import { ApiConfig } from './api_config';
 import { AppSettings } from './app_settings';
+import { bearerHeaders } from './content_repository';
 import { FormatError, NO_CACHE_HEADERS, ensureStatus, seg } from './http';
 
 /** Chosen option values per filter key, in the order the keys were chosen. */
@@ -156,8 +157,7 @@ export class DiscoverService {
   }
 
   private bearerHeaders(): Record<string, string> {
-    const token = this.api.accessToken;
-    return token ? { authorization: `Bearer ${token}` } : {};
+    return bearerHeaders(this.api);
   }
 
   private buildHeaders(): Record<string, string> {

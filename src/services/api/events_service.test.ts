@@ -157,8 +157,20 @@ describe('mapApiEventToModel', () => {
       url: 'second',
     },
     { name: 'nothing', json: {}, url: PLACEHOLDER },
+    { name: 'an absolute address stays', json: { preview_media: { url: 'https://cdn.example/e.jpg' } }, url: 'https://cdn.example/e.jpg' },
+    { name: 'a server-relative address is the API host\'s', json: { preview_media: { url: '/demo/images/e.svg?w=1080' } }, url: new URL('/demo/images/e.svg?w=1080', BASE).href },
+    {
+      name: 'a script address is no picture and the media groups are asked next',
+      json: {
+        preview_media: { url: 'javascript:alert(1)' },
+        media_groups: [{ items: [{ media_type: 'photo', url: 'data:image/png;base64,AAAA', meta: { variant: 'w1080' } }] }],
+      },
+      url: PLACEHOLDER,
+    },
   ])('image: $name', ({ json, url }) => {
-    expect(mapApiEventToModel(json).imageUrl).toBe(url);
+    // Relative picture addresses resolve against the API base address.
+    const expected = url === PLACEHOLDER ? url : new URL(url, BASE).href;
+    expect(mapApiEventToModel(json).imageUrl).toBe(expected);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { asObject, textOf, type JsonObject } from '../../models/json_read';
 import { firstNonEmpty, localDateString, parseDate, type Event, type EventsResponse } from '../../models/event';
+import { resolveImageAddress } from '../../models/image_address';
 import { log } from '../../platform/logger';
 import { Locator } from '../locator';
 import type { ApiClient } from './api_client';
@@ -195,8 +196,12 @@ export function mapApiEventToModel(json: JsonObject): Event {
     if (startTime) break;
   }
   const format = textOf(attrs.format) ?? textOf(json.format);
+  // Like every other picture of the app: http(s) only, a relative address being the API's own.
+  const base = AppSettings.apiBaseUrl;
   const imageUrl =
-    eventFromPreview(json.preview_media) ?? eventFromMediaGroups(json.media_groups) ?? AppSettings.placeholderImageUrl;
+    resolveImageAddress(eventFromPreview(json.preview_media), base) ??
+    resolveImageAddress(eventFromMediaGroups(json.media_groups), base) ??
+    AppSettings.placeholderImageUrl;
   const isFavorite = FAVORITE_KEYS.some((k) => json[k] === true);
   return { id, title, imageUrl, address, startTime, format, description, isFavorite };
 }
