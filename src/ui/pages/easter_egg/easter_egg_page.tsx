@@ -3,18 +3,22 @@ import { ArrowLeft } from 'lucide-react';
 import secretImage from '../../../assets/images/secret.svg';
 import { AppSettings } from '../../../services/api/app_settings';
 import { FONT_FAMILY } from '../../../theme';
+import { useTextScale } from '../../hooks/use_text_scale';
 import { useMaybeRoute } from '../../navigation/navigator';
 
 /** The page behind the menu logo's five quick taps. */
 export function EasterEggPage() {
   const route = useMaybeRoute();
+  const scale = useTextScale();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000000' }}>
       <AppBar position="static" elevation={0} sx={{ backgroundColor: '#000000', color: '#FFFFFF', paddingTop: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ justifyContent: 'flex-start' }}>
-          <IconButton edge="start" aria-label="Назад" onClick={() => route?.close()} sx={{ color: '#FFFFFF' }}>
-            <ArrowLeft size={24} />
-          </IconButton>
+        <Toolbar disableGutters sx={{ justifyContent: 'flex-start' }} style={{ minHeight: 56, height: 56 }}>
+          <div style={{ width: 56, display: 'flex', justifyContent: 'center' }}>
+            <IconButton aria-label="Назад" onClick={() => route?.close()} sx={{ color: '#FFFFFF', padding: '12px' }}>
+              <ArrowLeft size={24} />
+            </IconButton>
+          </div>
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
@@ -24,7 +28,7 @@ export function EasterEggPage() {
           <div
             style={{
               fontFamily: FONT_FAMILY,
-              fontSize: 18,
+              fontSize: 18 * scale,
               fontWeight: 400,
               color: '#FFFFFF',
               letterSpacing: 0.5,
@@ -37,7 +41,7 @@ export function EasterEggPage() {
             {AppSettings.easterEggContact}
           </div>
           <div style={{ height: 16 }} />
-          <div style={{ fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: 300, color: 'rgba(255, 255, 255, 0.702)', textAlign: 'center' }}>
+          <div style={{ fontFamily: FONT_FAMILY, fontSize: 14 * scale, fontWeight: 300, color: 'rgba(255, 255, 255, 0.702)', textAlign: 'center' }}>
             🎉 Вы нашли секрет! 🎉
           </div>
         </div>

@@ -1,6 +1,6 @@
 import { Card } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { HeroSection } from '../../../models/hero_section';
 import { log } from '../../../platform/logger';
 import { ApiService } from '../../../services/api/api_service';
@@ -64,19 +64,28 @@ export async function handleFavoriteToggle(
 /** The favourite callback the home blocks take: (entity id, entity type, bookmarked now) → accepted. */
 export type FavoriteToggle = (entityId: string, entityType: string, isFavorite: boolean) => Promise<boolean>;
 
+/** A plain card of the theme's style in a box of the given size; cards keep their usual 4 px margin. */
+function SkeletonCard({ box }: { box: CSSProperties }) {
+  return (
+    <div style={{ ...box, flexShrink: 0 }}>
+      <Card style={{ margin: 4, height: 'calc(100% - 8px)' }} />
+    </div>
+  );
+}
+
 function HomeSkeleton() {
   const frame = { aspectRatio: '16 / 9', width: '100%' } as const;
   return (
     <div data-testid="home-skeleton" style={{ height: '100%', overflowY: 'auto', padding: '0 16px 24px 16px', boxSizing: 'border-box' }}>
-      <Card style={frame} />
+      <SkeletonCard box={frame} />
       <div style={{ height: 24 }} />
-      <Card style={{ width: 200, height: 24 }} />
+      <SkeletonCard box={{ width: 200, height: 24 }} />
       <div style={{ height: 12 }} />
-      <Card style={frame} />
+      <SkeletonCard box={frame} />
       <div style={{ height: 24 }} />
-      <Card style={{ width: 180, height: 24 }} />
+      <SkeletonCard box={{ width: 180, height: 24 }} />
       <div style={{ height: 12 }} />
-      <Card style={frame} />
+      <SkeletonCard box={frame} />
     </div>
   );
 }

@@ -2,11 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTheme } from '@mui/material/styles';
+import { setTextScaleForTests } from '../../../platform/text_scale';
 import { AppSettings } from '../../../services/api/app_settings';
 import { Locator } from '../../../services/locator';
 import { renderInApp } from '../../../test/render';
+import { AppTheme } from '../../../theme';
 import { clearSnackBarsForTests } from '../../widgets/snack_bar';
-import { UniversalWebViewPage, isPublicSiteUrl, sandboxFor, stripQueryKeysFromUrl } from './universal_web_view_page';
+import { UniversalWebViewPage, isPublicSiteUrl, progressBarColors, sandboxFor, stripQueryKeysFromUrl } from './universal_web_view_page';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -161,5 +164,37 @@ describe('UniversalWebViewPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the load bar', () => {
+  it.each([
+    ['the app theme', AppTheme.lightTheme, `rgba(240, 240, 240, ${25 / 255})`, '#EA5A00'],
+    ['a theme without the named colours', createTheme(), `rgba(224, 224, 224, ${25 / 255})`, '#FF9800'],
+  ])('with %s: a faint muted track under an orange bar', (_name, theme, track, bar) => {
+    const colors = progressBarColors(theme);
+    expect(colors.track).toBe(track);
+    expect(colors.bar).toBe(bar);
+  });
+
+  it('is 4 px high over the top edge while the page loads', () => {
+    server.use(http.get(`${SITE}/about`, () => HttpResponse.text('ok')));
+    renderInApp(page());
+    expect(screen.getByRole('progressbar')).toHaveStyle({ height: '4px', position: 'absolute', top: '0px' });
+  });
+});
+
+describe('text scale', () => {
+  afterEach(() => setTextScaleForTests(1));
+
+  it.each([
+    [1, '16px', '22px'],
+    [1.5, '24px', '33px'],
+  ])('at %s the title is %s and the error text %s', async (scale, title, error) => {
+    setTextScaleForTests(scale);
+    server.use(http.get(`${SITE}/about`, () => new HttpResponse(null, { status: 500 })));
+    renderInApp(page());
+    expect(screen.getByText('О проекте')).toHaveStyle({ fontSize: title });
+    expect(await screen.findByText('Ошибка загрузки страницы')).toHaveStyle({ fontSize: error });
   });
 });

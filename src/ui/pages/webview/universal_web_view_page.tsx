@@ -1,13 +1,14 @@
 import { AppBar, Button, IconButton, LinearProgress, Toolbar, Tooltip } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { ArrowLeft } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { S } from '../../../generated/l10n';
 import { errorText, log } from '../../../platform/logger';
 import { normalizeExternalUrl, openExternal } from '../../../platform/open_external';
 import { AppSettings } from '../../../services/api/app_settings';
 import { appColor } from '../../../theme';
 import { useMounted } from '../../hooks/use_mounted';
+import { useTextScale } from '../../hooks/use_text_scale';
 import { useMaybeRoute } from '../../navigation/navigator';
 import { iconFor } from '../../widgets/icons';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -82,6 +83,18 @@ async function probeDocument(address: string, signal: AbortSignal): Promise<void
   if (sameOrigin && !res.ok) throw new Error(`HTTP ${res.status}`);
 }
 
+/** The load bar's colours: a faint track of the muted surface colour under a brand-orange bar. */
+export function progressBarColors(theme: Theme): { track: string; bar: string } {
+  return {
+    track: alpha(appColor(theme, 'surfaceMuted', '#E0E0E0'), 25 / 255),
+    bar: appColor(theme, 'primary', '#FF9800'),
+  };
+}
+
+function scaledSize(size: CSSProperties['fontSize'], scale: number): CSSProperties['fontSize'] {
+  return typeof size === 'number' ? size * scale : size;
+}
+
 export interface UniversalWebViewPageProps {
   url: string;
   title: string;
@@ -98,6 +111,7 @@ interface LoadState {
 /** One page of the public web site inside the app, with an outside-browser action. */
 export function UniversalWebViewPage({ url, title, showOpenInBrowser, stripQueryKeys }: UniversalWebViewPageProps) {
   const theme = useTheme();
+  const scale = useTextScale();
   const route = useMaybeRoute();
   const mounted = useMounted();
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -116,7 +130,7 @@ export function UniversalWebViewPage({ url, title, showOpenInBrowser, stripQuery
   const currentUrlRef = useRef(url);
   const detachRef = useRef<(() => void) | null>(null);
 
-  const primary = appColor(theme, 'primary', 'orange');
+  const primary = appColor(theme, 'primary', '#FF9800');
   const background = appColor(theme, 'background', '#FFFFFF');
   const textPrimary = appColor(theme, 'textPrimary', theme.palette.text.primary);
 
@@ -296,24 +310,29 @@ export function UniversalWebViewPage({ url, title, showOpenInBrowser, stripQuery
   };
 
   const s = S.of;
-  const trackBase = appColor(theme, 'surfaceMuted', 'lightgrey');
+  const progressColors = progressBarColors(theme);
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.palette.background.paper }}>
       <AppBar position="static" elevation={0} sx={{ backgroundColor: primary, color: background, paddingTop: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ justifyContent: 'flex-start', gap: 0.5 }}>
+        {/* A 56 px bar: a 56 px leading slot, the title 16 px on, 48 px actions flush with the end. */}
+        <Toolbar disableGutters sx={{ justifyContent: 'flex-start' }} style={{ minHeight: 56, height: 56 }}>
           {route && route.id !== 0 && (
-            <IconButton edge="start" aria-label="Назад" onClick={() => route.close()} sx={{ color: background }}>
-              <ArrowLeft size={24} />
-            </IconButton>
+            <div style={{ width: 56, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
+              <IconButton aria-label="Назад" onClick={() => route.close()} sx={{ color: background, padding: '12px' }}>
+                <ArrowLeft size={24} />
+              </IconButton>
+            </div>
           )}
           <div
             style={{
               ...theme.textTheme.titleMedium,
+              fontSize: scaledSize(theme.textTheme.titleMedium.fontSize, scale),
               fontWeight: 600,
               color: background,
               flex: 1,
               minWidth: 0,
+              padding: '0 16px',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -323,13 +342,13 @@ export function UniversalWebViewPage({ url, title, showOpenInBrowser, stripQuery
           </div>
           {showOpenInBrowser && (
             <Tooltip title={s.webViewOpenInBrowser}>
-              <IconButton aria-label={s.webViewOpenInBrowser} onClick={() => void openInBrowser()} sx={{ color: background }}>
+              <IconButton aria-label={s.webViewOpenInBrowser} onClick={() => void openInBrowser()} sx={{ color: background, padding: '12px' }}>
                 <OpenInBrowserIcon size={24} />
               </IconButton>
             </Tooltip>
           )}
           <Tooltip title="Обновить">
-            <IconButton aria-label="Обновить" onClick={reload} sx={{ color: background }}>
+            <IconButton aria-label="Обновить" onClick={reload} sx={{ color: background, padding: '12px' }}>
               <ReloadIcon size={24} />
             </IconButton>
           </Tooltip>
@@ -350,7 +369,14 @@ export function UniversalWebViewPage({ url, title, showOpenInBrowser, stripQuery
           >
             <ErrorIcon size={64} color={textPrimary} />
             <div style={{ height: 16 }} />
-            <div style={{ ...theme.textTheme.titleLarge, color: appColor(theme, 'textSecondary', theme.palette.text.secondary), textAlign: 'center' }}>
+            <div
+              style={{
+                ...theme.textTheme.titleLarge,
+                fontSize: scaledSize(theme.textTheme.titleLarge.fontSize, scale),
+                color: appColor(theme, 'textSecondary', theme.palette.text.secondary),
+                textAlign: 'center',
+              }}
+            >
               {s.webViewError}
             </div>
             <div style={{ height: 24 }} />
@@ -391,9 +417,9 @@ export function UniversalWebViewPage({ url, title, showOpenInBrowser, stripQuery
               top: 0,
               left: 0,
               right: 0,
-              height: 3,
-              backgroundColor: `${trackBase}40`,
-              '& .MuiLinearProgress-bar': { backgroundColor: primary },
+              height: 4,
+              backgroundColor: progressColors.track,
+              '& .MuiLinearProgress-bar': { backgroundColor: progressColors.bar },
             }}
           />
         )}
