@@ -78,6 +78,9 @@ describe('link addresses', () => {
     ['data:text/html,<script>alert(1)</script>', null],
     ['file:///etc/passwd', null],
     ['"', 'https://"'],
+    // a path of the site itself stays on the API's host instead of naming a host "site"
+    ['/site/about', 'http://localhost/site/about'],
+    ['//a.ru/x', 'https:////a.ru/x'],
   ])('HTML link %s opens %s', (address, expected) => {
     expect(completeLinkAddress(address)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 // The small parser of the server's HTML-like text: paragraphs, line breaks, links, bold and italic.
 // Everything else is stripped to its text; nothing here ever becomes markup.
+import { AppSettings } from '../../services/api/app_settings';
 
 export type HtmlRun =
   | { readonly kind: 'plain' | 'bold' | 'italic'; readonly text: string }
@@ -93,11 +94,27 @@ function openable(text: string): boolean {
 }
 
 /**
- * The address an HTML-like link opens: as written when it has a scheme, else with "https://" in front.
+ * A root-relative address ("/site/about") names a page of the API's own host; with "https://" put
+ * in front it would name a host called "site". Anything else is returned as it is.
+ */
+export function resolveSitePath(address: string): string {
+  const t = address.trim();
+  if (!t.startsWith('/') || t.startsWith('//')) return address;
+  try {
+    return new URL(t, new URL(AppSettings.apiBaseUrl).origin).href;
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * The address an HTML-like link opens: as written when it has a scheme, a root-relative one on the
+ * API's host, else with "https://" in front.
  * Null when it does not parse or names a scheme that is never opened (javascript:, data:, file: ...).
  */
 export function completeLinkAddress(address: string): string | null {
-  const text = hasScheme(address) ? address : 'https://' + address;
+  const site = resolveSitePath(address);
+  const text = site !== address ? site : hasScheme(address) ? address : 'https://' + address;
   return openable(text) ? text : null;
 }
 

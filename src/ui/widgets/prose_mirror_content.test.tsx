@@ -38,7 +38,8 @@ describe('selectBestImage', () => {
     ['w1080 by name at once', [v('a', { width: 1920 }), v('b', { variant: 'w1080' }), v('c', { width: 4000 })], 'b'],
     ['width 1080 as text at once', [v('a', { width: '1080' }), v('b', { width: 1920 })], 'a'],
     ['width text that is not a number counts as 0', [v('a', { width: 'wide' }), v('b', { width: 10 })], 'b'],
-    ['entries without a text url are skipped', [v(''), { url: 5 }, 'x', null, v('ok')], 'ok'],
+    ['entries without a url are skipped', [v(''), { url: null }, { meta: { width: 1920 } }, 'x', null, v('ok')], 'ok'],
+    ['url of the wrong type: none', [v('a', { width: 10 }), { url: 5 }, v('b')], null],
     ['meta of the wrong type: none', [v('a', { width: 10 }), v('b', [1])], null],
     ['variant of the wrong type: none', [v('a', { variant: 1080 })], null],
     ['null meta is no meta', [v('a', null)], 'a'],
@@ -169,6 +170,22 @@ describe('ProseMirrorContent links', () => {
     },
   );
 
+  it.each<[string, string | null, string]>([
+    ['/site/about', null, 'http://localhost/site/about'],
+    ['/site/about', 'cb', '/site/about'],
+  ])('a site path %s (callback: %s) goes to %s', async (href, cb, expected) => {
+    const onLinkTap = cb ? vi.fn() : undefined;
+    renderInApp(<ProseMirrorContent doc={linked(href)} onLinkTap={onLinkTap} />);
+    fireEvent.click(screen.getByRole('link', { name: 'ссылка' }));
+    await Promise.resolve();
+    if (onLinkTap) {
+      expect(onLinkTap).toHaveBeenCalledWith(expected);
+      expect(openExternal).not.toHaveBeenCalled();
+    } else {
+      expect(openExternal).toHaveBeenCalledWith(expected);
+    }
+  });
+
   it('the renderer passes its callback down to the document', async () => {
     const onLinkTap = vi.fn();
     renderInApp(<ContentRenderer doc={linked('https://a.ru')} html="<p>нет</p>" onLinkTap={onLinkTap} />);
@@ -235,9 +252,17 @@ describe('ProseMirrorContent media', () => {
     expect(screen.getByTestId('viewer-video')).toBeInTheDocument();
   });
 
-  it('a video with a preview shows the preview', () => {
-    const { container } = renderInApp(<ProseMirrorContent doc={doc(media({ kind: 'video', link: 'https://v.test/a.mp4', image: [{ url: 'https://img.test/p.jpg' }] }))} />);
-    expect(container.querySelector('img')!.getAttribute('src')).toBe('https://img.test/p.jpg');
+  it('a video with a preview shows the preview, and the video box when the preview fails', async () => {
+    const r = renderInApp(
+      <ProseMirrorContent doc={doc(media({ kind: 'video', link: 'https://v.test/a.mp4', title: 'Ролик', image: [{ url: 'https://img.test/p.jpg' }] }))} />,
+    );
+    const img = r.container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://img.test/p.jpg');
+    fireEvent.error(img);
+    expect(screen.getByText('Ролик').style.height).toBe('200px');
+    fireEvent.click(screen.getByRole('button', { name: 'Ролик' }));
+    await act(async () => undefined);
+    expect(r.navigator.depth).toBe(2);
   });
 
   it.each<[Record<string, unknown>, string]>([

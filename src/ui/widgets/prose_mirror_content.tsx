@@ -8,7 +8,7 @@ import { openExternal } from '../../platform/open_external';
 import { appColor, FONT_FAMILY } from '../../theme';
 import { useTextScale } from '../hooks/use_text_scale';
 import { materialPageRoute } from '../navigation/transitions';
-import { checkDocumentLink } from './html_text';
+import { checkDocumentLink, resolveSitePath } from './html_text';
 import { AudioPlayerWidget } from './media/audio_player_widget';
 import { KinescopeSdkPlayer } from './media/kinescope_sdk_player';
 import { mediaAddress } from './media/media_address';
@@ -64,8 +64,9 @@ export function selectBestImage(variants: unknown): string | null {
     let bestWidth = 0;
     for (const v of items) {
       if (!isObj(v)) continue;
-      const url = v.url;
-      if (typeof url !== 'string' || url === '') continue;
+      if (v.url !== undefined && v.url !== null && typeof v.url !== 'string') throw new UnexpectedType();
+      const url = text(v.url);
+      if (!url) continue;
       const meta = v.meta;
       if (meta !== undefined && meta !== null && !isObj(meta)) throw new UnexpectedType();
       const variant = meta ? meta.variant : undefined;
@@ -109,7 +110,7 @@ export function kinescopeVideoId(link: string): string | null {
 async function tapLink(address: string, onLinkTap: LinkTapHandler | undefined): Promise<void> {
   try {
     if (onLinkTap) await onLinkTap(address);
-    else await openExternal(address);
+    else await openExternal(resolveSitePath(address));
   } catch {
     // a link that cannot be opened does nothing
   }
@@ -347,7 +348,11 @@ function VideoBlock({ link, preview, title }: { link: string; preview: string | 
         onKeyDown={(e) => e.key === 'Enter' && open()}
         style={{ position: 'relative', borderRadius: 12, overflow: 'hidden', cursor: 'pointer', minHeight: 48 }}
       >
-        <NetImage src={preview} imgStyle={{ height: 'auto' }} />
+        <NetImage
+          src={preview}
+          imgStyle={{ height: 'auto' }}
+          error={<CaptionBox height={200} color={appColor(theme, 'border', '#E0E0E0')} label={title || 'Видео'} />}
+        />
       </div>
     );
   }
