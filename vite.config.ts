@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { initialJsBudget } from './scripts/initial_js_budget';
+import { initialJsBudget } from './scripts/initial_js_budget.ts';
 
 const demoPort = Number(process.env.DEMO_API_PORT ?? 8787);
 
