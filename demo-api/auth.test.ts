@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { normalizePhone } from './auth';
-import { call, Jar, obj, signIn, startTestServer, TEST_PASSWORD, type TestServer } from './test_client';
+import { call, Jar, obj, setupTestServer, signIn, TEST_PASSWORD } from './test_client';
 
-let s: TestServer;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(`${s.api.url}/__control/reset`, { method: 'POST' });
-});
+const s = setupTestServer({ resetEachTest: true });
 
 describe('sign-in', () => {
   it.each([

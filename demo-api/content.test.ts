@@ -1,18 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, list, obj, signIn, startTestServer, type TestServer } from './test_client';
+import { describe, expect, it } from 'vitest';
+import { call, list, obj, setupTestServer, signIn, startTestServer } from './test_client';
 
-let s: TestServer;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(`${s.api.url}/__control/reset`, { method: 'POST' });
-});
+const s = setupTestServer({ resetEachTest: true });
 
 const get = async (path: string, token?: string) => {
   const r = await call(s.base, 'GET', path, { token });

@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, list, obj, signIn, startTestServer, type TestServer } from './test_client';
+import { describe, expect, it } from 'vitest';
+import { call, list, obj, setupTestServer, signIn, startTestServer } from './test_client';
 
-let s: TestServer;
+const s = setupTestServer({ resetEachTest: true });
 const ctl = (method: string, path: string, body?: unknown) => call(s.api.url, method, `/__control${path}`, { body });
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await ctl('POST', '/reset');
-});
 
 describe('faults', () => {
   it('switches one route to an error status, the given number of times', async () => {

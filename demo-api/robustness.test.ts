@@ -1,17 +1,13 @@
 // @vitest-environment node
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, obj, signIn, startTestServer, type TestServer } from './test_client';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, obj, setupTestServer, signIn } from './test_client';
 
-let s: TestServer;
+const s = setupTestServer();
 let token: string;
 
 beforeAll(async () => {
-  s = await startTestServer();
   token = await signIn(s.base);
-});
-afterAll(async () => {
-  await s.close();
 });
 
 const json = { 'content-type': 'application/json' };

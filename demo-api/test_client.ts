@@ -1,4 +1,5 @@
 // Helpers for the stand-in's own tests: a server on a free port, a cookie jar and a small request function.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDemoApi, type DemoApi, type DemoApiOptions } from './server';
 
 export const TEST_PASSWORD = 'test-pass-42';
@@ -14,6 +15,26 @@ export async function startTestServer(opts: Partial<DemoApiOptions> = {}): Promi
   const clock = { t: Date.UTC(2025, 4, 10, 9, 0, 0) };
   const api = await startDemoApi({ port: 0, demoPassword: TEST_PASSWORD, now: () => clock.t, ...opts });
   return { api, base: `${api.url}/api/v1`, clock, close: () => api.close() };
+}
+
+/**
+ * One server for a whole test file: started before the first test and closed after the last; with `resetEachTest`
+ * its data is put back before every test. The fields are filled in by the time the first test runs.
+ */
+export function setupTestServer(opts: { resetEachTest?: boolean } = {}): TestServer {
+  const s = {} as TestServer;
+  beforeAll(async () => {
+    Object.assign(s, await startTestServer());
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+  if (opts.resetEachTest) {
+    beforeEach(async () => {
+      await fetch(`${s.api.url}/__control/reset`, { method: 'POST' });
+    });
+  }
+  return s;
 }
 
 /** Keeps cookies the way a browser would for one path, honouring Max-Age=0. */

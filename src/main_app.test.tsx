@@ -1,18 +1,16 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
-import { ApiClient } from './services/api/api_client';
-import { Locator } from './services/locator';
 import { prefs } from './platform/preferences';
 import { VltApp } from './main_app';
+import { freshApi } from './test/api';
 import { clearSnackBarsForTests } from './ui/widgets/snack_bar';
 
 const net = vi.hoisted(() => ({ isOnline: vi.fn<() => Promise<boolean>>() }));
 vi.mock('./platform/network', () => net);
 
 beforeEach(async () => {
-  Locator.resetForTests();
-  Locator.I.setApiForTests(await ApiClient.create({ logRequests: false }));
+  await freshApi();
   await Preferences.clear();
   clearSnackBarsForTests();
   net.isOnline.mockReset();

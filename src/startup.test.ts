@@ -1,20 +1,18 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { Preferences } from '@capacitor/preferences';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from './services/locator';
 import { startServices } from './startup';
+import { setupApiServer } from './test/api';
 
 const BASE = 'http://localhost/api/v1';
 let refreshCalls = 0;
-const server = setupServer(
+const server = setupApiServer(
   http.get(`${BASE}/auth/refresh`, () => {
     refreshCalls++;
     return HttpResponse.json({ accessToken: `token-${refreshCalls}` });
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   refreshCalls = 0;
   Locator.resetForTests();

@@ -1,11 +1,11 @@
 import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { fileStores, MemoryFileStore } from '../platform/file_store';
 import { isAllowedModelUrl, isCancellation, ModelCacheService } from './model_cache_service';
+import { rejection, setupApiServer } from '../test/api';
 
 const MODEL = 'https://models.example/files/chair.glb';
-const server = setupServer();
+const server = setupApiServer();
 let store: MemoryFileStore;
 let attempts: { at: number; cookie: string | null; auth: string | null }[];
 let createUrl: MockInstance;
@@ -22,8 +22,6 @@ function serve(url: string, reply: (n: number) => Response | Promise<Response>) 
 const bytes = (n: number) => new Uint8Array(n).fill(7);
 const path = (url: string) => `model_cache/${ModelCacheService.fileNameFor(url)}`;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   store = new MemoryFileStore();
   fileStores.replace({ support: store });
@@ -35,18 +33,8 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  server.resetHandlers();
   vi.restoreAllMocks();
 });
-
-async function rejection(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a rejection');
-}
 
 describe('file names', () => {
   it.each([

@@ -1,17 +1,14 @@
 import { http, HttpResponse, delay } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { ApiClient } from './api_client';
 import { ApiConfig } from './api_config';
 import { ensureStatus, httpError } from './http';
 import { maskBody, maskHeaders, installRequestLogger } from './request_logger';
+import { setupApiServer } from '../../test/api';
 
 const BASE = 'http://localhost/api/v1';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = setupApiServer();
 
 describe('refreshAndStore', () => {
   const cases: [string, Parameters<typeof http.get>[1]][] = [

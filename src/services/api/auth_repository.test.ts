@@ -1,15 +1,14 @@
 import { AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Locator } from '../locator';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api_client';
 import { AppSettings } from './app_settings';
 import { AuthRepository } from './auth_repository';
 import { FormatError } from './http';
+import { freshApi, rejection, setupApiServer } from '../../test/api';
 
 const BASE = AppSettings.apiBaseUrl;
-const server = setupServer();
+const server = setupApiServer();
 let bodies: string[] = [];
 let auths: (string | null)[] = [];
 
@@ -26,26 +25,12 @@ function answer(method: 'get' | 'post', path: string, status: number, body: unkn
 let api: ApiClient;
 let repo: AuthRepository;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
-  Locator.resetForTests();
-  api = await ApiClient.create({ logRequests: false });
-  Locator.I.setApiForTests(api);
+  api = await freshApi();
   repo = new AuthRepository();
   bodies = [];
   auths = [];
 });
-afterEach(() => server.resetHandlers());
-
-async function rejection(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a rejection');
-}
 
 describe('signin', () => {
   it.each([

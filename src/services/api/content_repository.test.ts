@@ -1,15 +1,15 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { Locator } from '../locator';
 import { ApiClient } from './api_client';
 import { AppSettings } from './app_settings';
 import { ContentRepository } from './content_repository';
 import { FormatError } from './http';
+import { freshApi, rejection, setupApiServer } from '../../test/api';
 
 const BASE = AppSettings.apiBaseUrl;
-const server = setupServer();
+const server = setupApiServer();
 
 interface Seen {
   method: string;
@@ -53,25 +53,11 @@ function answer(method: 'get' | 'post' | 'delete', path: string, status: number,
 let api: ApiClient;
 let repo: ContentRepository;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
-  Locator.resetForTests();
-  api = await ApiClient.create({ logRequests: false });
-  Locator.I.setApiForTests(api);
+  api = await freshApi();
   repo = new ContentRepository();
   seen = [];
 });
-afterEach(() => server.resetHandlers());
-
-async function rejection(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a rejection');
-}
 
 describe('reply-object requests', () => {
   const cases = [

@@ -1,11 +1,9 @@
 import { AxiosError } from 'axios';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiscoverFilterRangeSelection, DiscoverFilterType } from '../../models/discover_filter';
 import { DiscoverKind } from '../../models/discover_item';
 import { Locator } from '../locator';
-import { ApiClient } from './api_client';
 import {
   DiscoverService,
   applyFiltersToQuery,
@@ -15,23 +13,20 @@ import {
   formatRangeValue,
 } from './discover_service';
 import { FormatError } from './http';
+import { freshApi, setupApiServer } from '../../test/api';
 
 const API = 'http://localhost/api/v1';
-const server = setupServer();
+const server = setupApiServer();
 let seen: Request[] = [];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   vi.restoreAllMocks();
-  server.resetHandlers();
   Locator.resetForTests();
 });
-afterAll(() => server.close());
 
 async function makeService(token: string | null = null, baseURL?: string): Promise<DiscoverService> {
-  const client = await ApiClient.create({ logRequests: false, baseURL });
+  const client = await freshApi({ baseURL });
   client.tokenNotifier.value = token;
-  Locator.I.setApiForTests(client);
   return new DiscoverService(Locator.I.api);
 }
 

@@ -1,17 +1,16 @@
 import { AxiosError } from 'axios';
 import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Locator } from '../locator';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiClient } from './api_client';
 import { AppSettings } from './app_settings';
 import { eventFromMediaGroups, eventFromPreview, EventsService, mapApiEventToModel } from './events_service';
 import { FormatError } from './http';
+import { freshApi, rejection, setupApiServer } from '../../test/api';
 
 const BASE = AppSettings.apiBaseUrl;
 const PLACEHOLDER = AppSettings.placeholderImageUrl;
-const server = setupServer();
+const server = setupApiServer();
 
 interface Seen {
   url: URL;
@@ -32,29 +31,15 @@ let api: ApiClient;
 let service: EventsService;
 let debug: MockInstance;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
-  Locator.resetForTests();
-  api = await ApiClient.create({ logRequests: false });
-  Locator.I.setApiForTests(api);
+  api = await freshApi();
   service = new EventsService();
   seen = [];
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  server.resetHandlers();
   debug.mockRestore();
 });
-
-async function rejection(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a rejection');
-}
 
 describe('mapApiEventToModel', () => {
   it.each([

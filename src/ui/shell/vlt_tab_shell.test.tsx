@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../services/api/api_client';
 import { Locator } from '../../services/locator';
 import { renderInApp } from '../../test/render';
+import { freshApi } from '../../test/api';
 import { VltTabShell } from './vlt_tab_shell';
 
 // The shell on its own: each tab is a marked frame, so the test sees which tabs are built.
@@ -15,10 +15,8 @@ const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name
 const shownTab = () => screen.getByRole('button', { name: /./, current: 'page' }).textContent;
 
 async function setup(opts: { token?: string; loginAnswer?: boolean } = {}) {
-  Locator.resetForTests();
-  const api = await ApiClient.create({ logRequests: false });
+  const api = await freshApi();
   api.accessToken = opts.token ?? null;
-  Locator.I.setApiForTests(api);
   let loginCalls = 0;
   Locator.I.loginOpener = async () => {
     loginCalls++;
@@ -28,6 +26,18 @@ async function setup(opts: { token?: string; loginAnswer?: boolean } = {}) {
   const r = renderInApp(<VltTabShell />);
   return { ...r, loginCalls: () => loginCalls };
 }
+
+/** Waits until the page area stops moving (a slide is 280 ms). */
+const settled = async () => {
+  const pages = screen.getByTestId('tab-pages');
+  let last = '';
+  await waitFor(() => {
+    const now = pages.style.transform;
+    const still = now === last;
+    last = now;
+    expect(still).toBe(true);
+  }, { interval: 120 });
+};
 
 const back = (nav: { handleBack: () => Promise<void> }) => act(() => nav.handleBack());
 
@@ -40,7 +50,8 @@ describe('VltTabShell', () => {
     tap('Поиск');
     tap('Лента');
     // the highlight follows the slide over the pages it passes, then rests on the target
-    await waitFor(() => expect(Locator.I.mainTabIndex.value).toBe(2));
+    await settled();
+    expect(Locator.I.mainTabIndex.value).toBe(2);
     expect(shownTab()).toContain('Лента');
     await back(navigator);
     await waitFor(() => expect(shownTab()).toContain('Поиск'));

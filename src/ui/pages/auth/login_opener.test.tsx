@@ -1,28 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../services/api/api_client';
 import { AppSettings } from '../../../services/api/app_settings';
 import { ContentRepository } from '../../../services/api/content_repository';
-import { Locator } from '../../../services/locator';
 import { renderInApp } from '../../../test/render';
+import { freshApi, setupApiServer } from '../../../test/api';
 import { clearSnackBarsForTests } from '../../widgets/snack_bar';
 import { registerLoginOpener } from './login_opener';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+const server = setupApiServer();
 afterEach(() => {
-  server.resetHandlers();
   act(() => clearSnackBarsForTests());
 });
-afterAll(() => server.close());
 
 let api: ApiClient;
 beforeEach(async () => {
-  Locator.resetForTests();
-  api = await ApiClient.create({ logRequests: false });
-  Locator.I.setApiForTests(api);
+  api = await freshApi();
   registerLoginOpener();
 });
 

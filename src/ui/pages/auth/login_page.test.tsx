@@ -1,29 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
 import { ApiClient } from '../../../services/api/api_client';
 import { AppSettings } from '../../../services/api/app_settings';
-import { Locator } from '../../../services/locator';
 import { renderInApp } from '../../../test/render';
+import { freshApi, setupApiServer } from '../../../test/api';
 import { clearSnackBarsForTests } from '../../widgets/snack_bar';
 import { LoginPage, signinContact, validateLogin, validateRecoveryEmail } from './login_page';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+const server = setupApiServer();
 afterEach(() => {
-  server.resetHandlers();
   setTextScaleForTests(1);
   act(() => clearSnackBarsForTests());
 });
-afterAll(() => server.close());
 
 let api: ApiClient;
 beforeEach(async () => {
-  Locator.resetForTests();
-  api = await ApiClient.create({ logRequests: false });
-  Locator.I.setApiForTests(api);
+  api = await freshApi();
 });
 
 const url = (path: string) => `${AppSettings.apiBaseUrl}${path}`;

@@ -1,16 +1,14 @@
 import { Button, Checkbox, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { printedText } from '../../../models/json_read';
+import { useRef, useState } from 'react';
 import { AuthRepository } from '../../../services/api/auth_repository';
-import { ContentRepository } from '../../../services/api/content_repository';
 import { Locator } from '../../../services/locator';
 import { appColor, FONT_FAMILY } from '../../../theme';
-import { useGeneration } from '../../hooks/use_mounted';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { useRoute } from '../../navigation/navigator';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { VltBackButton } from '../../widgets/vlt_back_button';
+import { useStoredDocument } from '../document/use_document';
 import { signupErrorMessage } from './auth_errors';
 import { isCompact, pageFrame, SpinnerButton } from './auth_widgets';
 import { usePageShown } from './page_shown';
@@ -24,11 +22,6 @@ export interface SignupFormData {
   lastName: string;
   /** Exactly as typed. */
   password: string;
-}
-
-export interface ConsentDocument {
-  title: string;
-  content: string;
 }
 
 export const CONSENT_SLUG = 'consent-personal-data';
@@ -66,12 +59,6 @@ export function htmlToPlainText(html: string): string {
   return text.trim();
 }
 
-function memberText(v: unknown): string {
-  return v === undefined || v === null ? '' : printedText(v);
-}
-
-type DocumentState = { status: 'waiting' } | { status: 'failed' } | { status: 'done'; doc: ConsentDocument };
-
 export interface SignupConsentPageProps {
   formData: SignupFormData;
 }
@@ -83,36 +70,12 @@ export function SignupConsentPage({ formData }: SignupConsentPageProps) {
   const compact = isCompact(scale);
   const route = useRoute();
   const shown = usePageShown();
-  const gen = useGeneration();
-  const [state, setState] = useState<DocumentState>({ status: 'waiting' });
+  const { state, reload: reloadDocument } = useStoredDocument(CONSENT_SLUG);
   const [agreed, setAgreed] = useState(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
   // Two taps within one frame both see the button enabled; only the first may send.
   const submitting = useRef(false);
   const documentLoaded = state.status === 'done';
-
-  const loadDocument = async (): Promise<ConsentDocument> => {
-    const obj = await new ContentRepository(Locator.I.api).getDocumentBySlug(CONSENT_SLUG);
-    return { title: memberText(obj.title), content: memberText(obj.content) };
-  };
-
-  const reloadDocument = useCallback(() => {
-    const g = gen.next();
-    setState({ status: 'waiting' });
-    loadDocument().then(
-      (doc) => {
-        if (gen.isLatest(g)) setState({ status: 'done', doc });
-      },
-      () => {
-        if (gen.isLatest(g)) setState({ status: 'failed' });
-      },
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    reloadDocument();
-  }, [reloadDocument]);
 
   const finishRegistration = async () => {
     if (!agreed || isSubmitting || submitting.current || !documentLoaded) return;

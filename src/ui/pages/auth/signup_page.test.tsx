@@ -1,27 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
-import { ApiClient } from '../../../services/api/api_client';
 import { AppSettings } from '../../../services/api/app_settings';
-import { Locator } from '../../../services/locator';
 import { renderInApp } from '../../../test/render';
+import { freshApi, setupApiServer } from '../../../test/api';
 import { clearSnackBarsForTests } from '../../widgets/snack_bar';
 import { signupFormData, SignupPage, validateSignup, type SignupErrors, type SignupFields } from './signup_page';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+const server = setupApiServer();
 afterEach(() => {
-  server.resetHandlers();
   setTextScaleForTests(1);
   act(() => clearSnackBarsForTests());
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  Locator.resetForTests();
-  Locator.I.setApiForTests(await ApiClient.create({ logRequests: false }));
+  await freshApi();
 });
 
 const url = (path: string) => `${AppSettings.apiBaseUrl}${path}`;

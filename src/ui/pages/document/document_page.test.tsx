@@ -1,25 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
-import { ApiClient } from '../../../services/api/api_client';
 import { AppSettings } from '../../../services/api/app_settings';
-import { Locator } from '../../../services/locator';
 import { renderInApp } from '../../../test/render';
+import { freshApi, setupApiServer } from '../../../test/api';
 import { DocumentPage, htmlToPlainText } from './document_page';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+const server = setupApiServer();
 afterEach(() => {
-  server.resetHandlers();
   setTextScaleForTests(1);
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  Locator.resetForTests();
-  Locator.I.setApiForTests(await ApiClient.create({ logRequests: false }));
+  await freshApi();
 });
 
 const docUrl = (slug: string) => `${AppSettings.apiBaseUrl}/content/documents/${slug}`;

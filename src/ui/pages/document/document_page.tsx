@@ -1,13 +1,9 @@
 import { Button, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useState } from 'react';
-import { printedText, type JsonObject } from '../../../models/json_read';
-import { ContentRepository } from '../../../services/api/content_repository';
-import { Locator } from '../../../services/locator';
 import { FONT_FAMILY, appColor } from '../../../theme';
-import { useGeneration } from '../../hooks/use_mounted';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { VltBackButton } from '../../widgets/vlt_back_button';
+import { useStoredDocument } from './use_document';
 
 const RULES: readonly [RegExp, string][] = [
   [/<\s*br\s*\/?>/gi, '\n'],
@@ -45,17 +41,6 @@ export function htmlToPlainText(html: string): string {
   return text.trim();
 }
 
-interface LegalDocument {
-  title: string;
-  content: string;
-}
-
-function memberText(v: unknown): string {
-  return v === undefined || v === null ? '' : printedText(v);
-}
-
-type DocumentState = { status: 'waiting' } | { status: 'failed' } | { status: 'done'; doc: LegalDocument };
-
 export interface DocumentPageProps {
   slug: string;
   title?: string | null;
@@ -65,31 +50,7 @@ export interface DocumentPageProps {
 export function DocumentPage({ slug, title }: DocumentPageProps) {
   const theme = useTheme();
   const scale = useTextScale();
-  const gen = useGeneration();
-  const [state, setState] = useState<DocumentState>({ status: 'waiting' });
-
-  const loadDocument = async (): Promise<LegalDocument> => {
-    const obj: JsonObject = await new ContentRepository(Locator.I.api).getDocumentBySlug(slug);
-    return { title: memberText(obj.title), content: memberText(obj.content) };
-  };
-
-  const reloadDocument = useCallback(() => {
-    const g = gen.next();
-    setState({ status: 'waiting' });
-    loadDocument().then(
-      (doc) => {
-        if (gen.isLatest(g)) setState({ status: 'done', doc });
-      },
-      () => {
-        if (gen.isLatest(g)) setState({ status: 'failed' });
-      },
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [slug]);
-
-  useEffect(() => {
-    reloadDocument();
-  }, [reloadDocument]);
+  const { state, reload: reloadDocument } = useStoredDocument(slug);
 
   const onSurface = theme.palette.text.primary;
   // At a large system text size the base size drops to 12 before scaling.

@@ -1,31 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../services/api/api_client';
 import { ApiService } from '../../../services/api/api_service';
 import { AppSettings } from '../../../services/api/app_settings';
 import { Locator } from '../../../services/locator';
 import { renderInApp } from '../../../test/render';
+import { freshApi, setupApiServer } from '../../../test/api';
 import { clearSnackBarsForTests } from '../../widgets/snack_bar';
 import { handleFavoriteToggle, HomeTab, onViewAll } from './home_tab';
 
 const BASE = AppSettings.apiBaseUrl;
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+const server = setupApiServer();
 afterEach(() => {
-  server.resetHandlers();
   vi.restoreAllMocks();
   clearSnackBarsForTests();
 });
-afterAll(() => server.close());
 
 let api: ApiClient;
 let loginAnswers: boolean[] = [];
 beforeEach(async () => {
-  Locator.resetForTests();
-  api = await ApiClient.create({ logRequests: false });
-  Locator.I.setApiForTests(api);
+  api = await freshApi();
   loginAnswers = [];
   Locator.I.loginOpener = async () => {
     const ok = loginAnswers.shift() ?? false;

@@ -7,6 +7,7 @@ import { errorText, log } from '../../../platform/logger';
 import { prefs } from '../../../platform/preferences';
 import { INTRO_PAGES } from './introduction_pages';
 import { markFirstScreen } from '../../first_screen_mark';
+import { useEmblaSelect } from '../../hooks/use_embla_index';
 import { ONBOARDING_SEEN_KEY, OnboardingCompleteContext } from './onboarding_gate';
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
@@ -52,14 +53,7 @@ export function IntroductionPage() {
 
   useEffect(() => markFirstScreen(), []);
 
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => onPageChanged(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla, onPageChanged]);
+  useEmblaSelect(embla, onPageChanged);
 
   useEffect(() => () => {
     if (raf.current !== null) cancelAnimationFrame(raf.current);

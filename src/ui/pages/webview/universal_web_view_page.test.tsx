@@ -1,24 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTheme } from '@mui/material/styles';
 import { setTextScaleForTests } from '../../../platform/text_scale';
 import { AppSettings } from '../../../services/api/app_settings';
 import { Locator } from '../../../services/locator';
 import { renderInApp } from '../../../test/render';
+import { setupApiServer } from '../../../test/api';
 import { AppTheme } from '../../../theme';
 import { clearSnackBarsForTests } from '../../widgets/snack_bar';
 import { UniversalWebViewPage, isPublicSiteUrl, progressBarColors, sandboxFor, stripQueryKeysFromUrl } from './universal_web_view_page';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+const server = setupApiServer();
 afterEach(() => {
-  server.resetHandlers();
   vi.restoreAllMocks();
   clearSnackBarsForTests();
 });
-afterAll(() => server.close());
 beforeEach(() => Locator.resetForTests());
 
 const SITE = AppSettings.publicSiteUrl;

@@ -1,12 +1,12 @@
 import { IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Pause, Play } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
-import { AppSettings } from '../../../services/api/app_settings';
+import { useState } from 'react';
 import { mediaAddress } from './media_address';
 import { MediaProgressBar } from './media_progress_bar';
 import { MediaErrorView, MediaSpinner } from './media_states';
-import { bufferedEnd, finiteSeconds, formatMediaTime, releaseMedia } from './media_time';
+import { formatMediaTime } from './media_time';
+import { useMediaElement } from './use_media_element';
 
 export interface AudioPlayerWidgetProps {
   /** The audio file's address. */
@@ -19,91 +19,13 @@ export function AudioPlayerWidget({ link }: AudioPlayerWidgetProps) {
   return <AudioPlayer key={`${link}#${attempt}`} link={link} onRetry={() => setAttempt((a) => a + 1)} />;
 }
 
-type Phase = 'preparing' | 'ready' | 'error';
-
 function AudioPlayer({ link, onRetry }: { link: string; onRetry: () => void }) {
   const theme = useTheme();
   const src = mediaAddress(link);
-  const ref = useRef<HTMLAudioElement>(null);
-  const [phase, setPhase] = useState<Phase>(src ? 'preparing' : 'error');
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
-  const [buffered, setBuffered] = useState(0);
-  const [playing, setPlaying] = useState(false);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || !src) return;
-    // A previous run of this effect may have released the element.
-    if (el.getAttribute('src') !== src) {
-      el.setAttribute('src', src);
-      el.load();
-    }
-    let ready = false;
-    const timer = setTimeout(() => {
-      if (!ready) setPhase('error');
-    }, AppSettings.receiveTimeoutMs);
-    const onReady = () => {
-      if (ready) return;
-      ready = true;
-      clearTimeout(timer);
-      setDuration(finiteSeconds(el.duration));
-      setPhase('ready');
-    };
-    const onDuration = () => {
-      // Some files learn their length only later; never replace a known length.
-      if (ready) setDuration((d) => (d > 0 ? d : finiteSeconds(el.duration)));
-    };
-    const onTime = () => {
-      setPosition(finiteSeconds(el.currentTime));
-      setBuffered(bufferedEnd(el));
-    };
-    const onProgress = () => setBuffered(bufferedEnd(el));
-    const onPlayState = () => setPlaying(!el.paused && !el.ended);
-    const onError = () => {
-      clearTimeout(timer);
-      setPhase('error');
-    };
-    el.addEventListener('loadedmetadata', onReady);
-    el.addEventListener('durationchange', onDuration);
-    el.addEventListener('timeupdate', onTime);
-    el.addEventListener('seeked', onTime);
-    el.addEventListener('progress', onProgress);
-    el.addEventListener('play', onPlayState);
-    el.addEventListener('playing', onPlayState);
-    el.addEventListener('pause', onPlayState);
-    el.addEventListener('ended', onPlayState);
-    el.addEventListener('error', onError);
-    if (el.readyState >= 1) onReady();
-    return () => {
-      clearTimeout(timer);
-      el.removeEventListener('loadedmetadata', onReady);
-      el.removeEventListener('durationchange', onDuration);
-      el.removeEventListener('timeupdate', onTime);
-      el.removeEventListener('seeked', onTime);
-      el.removeEventListener('progress', onProgress);
-      el.removeEventListener('play', onPlayState);
-      el.removeEventListener('playing', onPlayState);
-      el.removeEventListener('pause', onPlayState);
-      el.removeEventListener('ended', onPlayState);
-      el.removeEventListener('error', onError);
-      releaseMedia(el);
-    };
-  }, [src]);
-
-  function toggle() {
-    const el = ref.current;
-    if (!el || phase !== 'ready') return;
-    if (!el.paused && !el.ended) el.pause();
-    else void el.play()?.catch(() => setPlaying(false));
-  }
-
-  function seek(seconds: number) {
-    const el = ref.current;
-    if (!el) return;
-    el.currentTime = seconds;
-    setPosition(seconds);
-  }
+  const { ref, phase, position, duration, buffered, playing, toggle, seek } = useMediaElement<HTMLAudioElement>(src, {
+    readyOn: 'loadedmetadata',
+    keepKnownDuration: true,
+  });
 
   // The bar is filled with on-surface, so its content is drawn in the surface colour to stay readable.
   const fill = (theme.palette as { onSurfaceVariant?: string }).onSurfaceVariant ?? theme.palette.text.primary;

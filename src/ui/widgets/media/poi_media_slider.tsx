@@ -2,10 +2,11 @@ import { ButtonBase } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Bookmark } from 'lucide-react';
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import type { VltMediaItem } from '../../../models/media_item';
 import { Locator } from '../../../services/locator';
 import { appColor } from '../../../theme';
+import { useEmblaIndex } from '../../hooks/use_embla_index';
 import { slideRightToLeft } from '../../navigation/transitions';
 import { iconFor } from '../icons';
 import { NetImage } from './net_image';
@@ -36,16 +37,7 @@ function accentColor(theme: Theme): string {
 export function PoiMediaSlider({ items, isBookmarked, onBookmarkTap }: PoiMediaSliderProps) {
   const theme = useTheme();
   const [emblaRef, emblaApi] = useEmblaCarousel({ watchDrag: items.length > 1 });
-  const [index, setIndex] = useState(0);
-
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => setIndex(emblaApi.selectedScrollSnap());
-    emblaApi.on('select', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-    };
-  }, [emblaApi]);
+  const index = useEmblaIndex(emblaApi);
 
   if (items.length === 0) return null;
   const current = Math.min(index, items.length - 1);

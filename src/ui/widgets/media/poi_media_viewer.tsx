@@ -1,16 +1,16 @@
 import { IconButton } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { ArrowLeft } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { VltMediaItem } from '../../../models/media_item';
-import { AppSettings } from '../../../services/api/app_settings';
+import { useEmblaIndex } from '../../hooks/use_embla_index';
 import { useMaybeRoute, useNavigator } from '../../navigation/navigator';
 import { iconFor } from '../icons';
 import { mediaAddress } from './media_address';
 import { MediaProgressBar } from './media_progress_bar';
 import { MediaErrorView, MediaSpinner } from './media_states';
-import { bufferedEnd, finiteSeconds, releaseMedia } from './media_time';
 import { NetImage } from './net_image';
+import { useMediaElement } from './use_media_element';
 import { ZoomablePhoto } from './zoomable_photo';
 
 export interface PoiMediaViewerProps {
@@ -28,19 +28,10 @@ export function PoiMediaViewer({ items, initialIndex }: PoiMediaViewerProps) {
   // Made once: a zoomed photo keeps the pager from taking its drags.
   const [options] = useState(() => ({ startIndex: start, watchDrag: () => !zoomed.current }));
   const [emblaRef, emblaApi] = useEmblaCarousel(options);
-  const [index, setIndex] = useState(start);
+  const index = useEmblaIndex(emblaApi, start);
   const onZoomChange = useCallback((z: boolean) => {
     zoomed.current = z;
   }, []);
-
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => setIndex(emblaApi.selectedScrollSnap());
-    emblaApi.on('select', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-    };
-  }, [emblaApi]);
 
   function close() {
     if (route && route.id !== 0) route.close();
@@ -96,77 +87,10 @@ function ViewerVideoPage({ url, preview, active }: { url: string; preview: strin
 
 function VideoPlayer({ url, preview, onRetry }: { url: string; preview: string | null; onRetry: () => void }) {
   const src = mediaAddress(url);
-  const ref = useRef<HTMLVideoElement>(null);
-  const [phase, setPhase] = useState<'preparing' | 'ready' | 'error'>(src ? 'preparing' : 'error');
-  const [playing, setPlaying] = useState(false);
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
-  const [buffered, setBuffered] = useState(0);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || !src) return;
-    if (el.getAttribute('src') !== src) {
-      el.setAttribute('src', src);
-      el.load();
-    }
-    let ready = false;
-    const timer = setTimeout(() => {
-      if (!ready) setPhase('error');
-    }, AppSettings.receiveTimeoutMs);
-    const onReady = () => {
-      if (ready) return;
-      ready = true;
-      clearTimeout(timer);
-      setDuration(finiteSeconds(el.duration));
-      setPhase('ready');
-      void el.play()?.catch(() => setPlaying(false));
-    };
-    const onTime = () => {
-      setPosition(finiteSeconds(el.currentTime));
-      setBuffered(bufferedEnd(el));
-    };
-    const onDuration = () => setDuration(finiteSeconds(el.duration));
-    const onProgress = () => setBuffered(bufferedEnd(el));
-    const onPlayState = () => setPlaying(!el.paused && !el.ended);
-    const onError = () => {
-      clearTimeout(timer);
-      setPhase('error');
-    };
-    const events: [string, () => void][] = [
-      ['loadeddata', onReady],
-      ['timeupdate', onTime],
-      ['seeked', onTime],
-      ['durationchange', onDuration],
-      ['progress', onProgress],
-      ['play', onPlayState],
-      ['playing', onPlayState],
-      ['pause', onPlayState],
-      ['ended', onPlayState],
-      ['error', onError],
-    ];
-    for (const [name, fn] of events) el.addEventListener(name, fn);
-    if (el.readyState >= 2) onReady();
-    return () => {
-      clearTimeout(timer);
-      for (const [name, fn] of events) el.removeEventListener(name, fn);
-      releaseMedia(el);
-    };
-  }, [src]);
-
-  function toggle() {
-    const el = ref.current;
-    if (!el) return;
-    if (!el.paused && !el.ended) el.pause();
-    else void el.play()?.catch(() => setPlaying(false));
-  }
-
-  function seek(seconds: number) {
-    const el = ref.current;
-    if (!el) return;
-    el.currentTime = seconds;
-    setPosition(seconds);
-  }
+  const { ref, phase, position, duration, buffered, playing, toggle, seek } = useMediaElement<HTMLVideoElement>(src, {
+    readyOn: 'loadeddata',
+    autoplay: true,
+  });
 
   const Glyph = iconFor(playing ? 0xe12e : 0xe13c);
   return (
