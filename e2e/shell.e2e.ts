@@ -1,3 +1,4 @@
+import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, shot, skipIntroduction, test } from './fixtures';
 
 test.describe('start-up', () => {
@@ -82,16 +83,21 @@ test('after sign-in no script-readable storage holds the access token', async ({
   expect(dump).not.toContain(first);
 });
 
+/** One visit installs the service worker; the reload then starts with no network. */
+async function visitThenReloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await skipIntroduction(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Меню' })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+}
+
 test.describe('offline', () => {
   test('after one visit the app starts offline on the no-connection page, and retry opens it', async ({ page, context }) => {
-    await skipIntroduction(page);
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Меню' })).toBeVisible();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await context.setOffline(true);
-    await page.reload();
+    await visitThenReloadOffline(page, context);
     await expect(page.getByText('Увы, нет подключения к интернету')).toBeVisible();
     await shot(page, 'no-connection');
     await page.getByRole('button', { name: 'Повторить' }).click();
@@ -104,14 +110,7 @@ test.describe('offline', () => {
 
   test('the no-connection page draws on the dark background', async ({ page, context }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await skipIntroduction(page);
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Меню' })).toBeVisible();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await context.setOffline(true);
-    await page.reload();
+    await visitThenReloadOffline(page, context);
     const title = page.getByText('Увы, нет подключения к интернету');
     await expect(title).toBeVisible();
     await shot(page, 'no-connection-dark');

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ChevronLeft } from 'lucide-react';
@@ -29,5 +30,15 @@ export function VltBackButton() {
     >
       <ChevronLeft size={20} />
     </ButtonBase>
+  );
+}
+
+/** The header row of a detail page: the back button, then whatever the page puts beside it. */
+export function BackHeader({ children }: { children?: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: '16px 16px 8px 16px' }}>
+      <VltBackButton />
+      {children}
+    </div>
   );
 }

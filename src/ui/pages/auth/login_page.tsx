@@ -7,7 +7,7 @@ import { FONT_FAMILY } from '../../../theme';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { useMaybeRoute, useNavigator } from '../../navigation/navigator';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { VltBackButton } from '../../widgets/vlt_back_button';
+import { BackHeader } from '../../widgets/vlt_back_button';
 import { buildErrorMessage, RECOVERY_FALLBACK, SIGNIN_FALLBACK } from './auth_errors';
 import { AuthTextField, CentredScroll, isCompact, pageFrame, SpinnerButton } from './auth_widgets';
 import { hideKeyboard, usePageShown } from './page_shown';
@@ -148,9 +148,7 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
 
   return (
     <div style={{ ...pageFrame, background: theme.palette.background.paper }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '16px 16px 8px 16px' }}>
-        <VltBackButton />
-      </div>
+      <BackHeader />
       <CentredScroll>
         <div
           role="heading"

@@ -7,7 +7,7 @@ import { appColor, FONT_FAMILY } from '../../../theme';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { useRoute } from '../../navigation/navigator';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { VltBackButton } from '../../widgets/vlt_back_button';
+import { BackHeader } from '../../widgets/vlt_back_button';
 import { useStoredDocument } from '../document/use_document';
 import { signupErrorMessage } from './auth_errors';
 import { isCompact, pageFrame, SpinnerButton } from './auth_widgets';
@@ -155,9 +155,7 @@ export function SignupConsentPage({ formData }: SignupConsentPageProps) {
 
   return (
     <div style={{ ...pageFrame, background: theme.palette.background.paper }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '16px 16px 8px 16px' }}>
-        <VltBackButton />
-      </div>
+      <BackHeader />
       {body}
       <div style={{ padding: 16 }}>
         <label style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>

@@ -4,7 +4,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { appColor, FONT_FAMILY } from '../../../theme';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { useNavigator, useRoute } from '../../navigation/navigator';
-import { VltBackButton } from '../../widgets/vlt_back_button';
+import { BackHeader } from '../../widgets/vlt_back_button';
 import { DocumentPage } from '../document/document_page';
 import { AuthTextField, CentredScroll, isCompact, pageFrame, SpinnerButton } from './auth_widgets';
 import { NameTextInputFormatter } from './name_format';
@@ -135,9 +135,7 @@ export function SignupPage({ onSuccess }: SignupPageProps) {
 
   return (
     <div style={{ ...pageFrame, background: theme.palette.background.paper }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '16px 16px 8px 16px' }}>
-        <VltBackButton />
-      </div>
+      <BackHeader />
       <CentredScroll>
         <div
           role="heading"

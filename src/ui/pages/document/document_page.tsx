@@ -2,7 +2,7 @@ import { Button, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { FONT_FAMILY, appColor } from '../../../theme';
 import { useTextScale } from '../../hooks/use_text_scale';
-import { VltBackButton } from '../../widgets/vlt_back_button';
+import { BackHeader } from '../../widgets/vlt_back_button';
 import { useStoredDocument } from './use_document';
 
 const RULES: readonly [RegExp, string][] = [
@@ -127,8 +127,7 @@ export function DocumentPage({ slug, title }: DocumentPageProps) {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '16px 16px 8px 16px' }}>
-        <VltBackButton />
+      <BackHeader>
         {headerTitle && (
           <>
             <div style={{ width: 12, flexShrink: 0 }} />
@@ -137,7 +136,7 @@ export function DocumentPage({ slug, title }: DocumentPageProps) {
             </div>
           </>
         )}
-      </div>
+      </BackHeader>
       {body}
     </div>
   );
