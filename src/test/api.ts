@@ -3,6 +3,7 @@ import type { RequestHandler } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { ApiClient, type ApiClientOptions } from '../services/api/api_client';
+import { AppSettings } from '../services/api/app_settings';
 import { Locator } from '../services/locator';
 
 /**
@@ -34,3 +35,6 @@ export async function rejection(p: Promise<unknown>): Promise<unknown> {
   }
   throw new Error('expected a rejection');
 }
+
+/** A full API address for msw handlers. */
+export const apiUrl = (path: string): string => `${AppSettings.apiBaseUrl}${path}`;

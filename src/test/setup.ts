@@ -1,6 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup, configure } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
+import { setTextScaleForTests } from '../platform/text_scale';
+import { clearSnackBarsForTests } from '../ui/widgets/snack_bar';
 import { afterEach } from 'vitest';
 
 // jsdom lacks the layout observers and media queries that carousels and MUI ask for.
@@ -31,6 +33,9 @@ globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof Intersecti
 // Animations run on real frames; a loaded machine needs more than the default second.
 configure({ asyncUtilTimeout: 4000 });
 
+// Every test starts at text scale 1 with no queued snack bars.
 afterEach(() => {
   cleanup();
+  setTextScaleForTests(1);
+  act(() => clearSnackBarsForTests());
 });

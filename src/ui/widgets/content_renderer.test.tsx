@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextScaleForTests } from '../../platform/text_scale';
 import { renderInApp } from '../../test/render';
 import { ContentRenderer, type ContentRendererProps } from './content_renderer';
@@ -16,11 +16,6 @@ function content(container: HTMLElement): string {
 beforeEach(() => {
   openExternal.mockClear();
   delete (window as { __xss?: unknown }).__xss;
-});
-
-afterEach(() => {
-  cleanup();
-  setTextScaleForTests(1);
 });
 
 describe('ContentRenderer chooses what to draw', () => {

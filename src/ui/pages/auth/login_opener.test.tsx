@@ -2,10 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../services/api/api_client';
-import { AppSettings } from '../../../services/api/app_settings';
 import { ContentRepository } from '../../../services/api/content_repository';
 import { renderInApp } from '../../../test/render';
-import { freshApi, setupApiServer } from '../../../test/api';
+import { freshApi, setupApiServer, apiUrl } from '../../../test/api';
 import { clearSnackBarsForTests } from '../../widgets/snack_bar';
 import { registerLoginOpener } from './login_opener';
 
@@ -20,7 +19,7 @@ beforeEach(async () => {
   registerLoginOpener();
 });
 
-const url = (path: string) => `${AppSettings.apiBaseUrl}${path}`;
+const url = apiUrl;
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 

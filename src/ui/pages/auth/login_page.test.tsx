@@ -1,26 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
 import { ApiClient } from '../../../services/api/api_client';
-import { AppSettings } from '../../../services/api/app_settings';
 import { renderInApp } from '../../../test/render';
-import { freshApi, setupApiServer } from '../../../test/api';
+import { freshApi, setupApiServer, apiUrl } from '../../../test/api';
 import { clearSnackBarsForTests } from '../../widgets/snack_bar';
 import { LoginPage, signinContact, validateLogin, validateRecoveryEmail } from './login_page';
 
 const server = setupApiServer();
-afterEach(() => {
-  setTextScaleForTests(1);
-  act(() => clearSnackBarsForTests());
-});
-
 let api: ApiClient;
 beforeEach(async () => {
   api = await freshApi();
 });
 
-const url = (path: string) => `${AppSettings.apiBaseUrl}${path}`;
+const url = apiUrl;
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 

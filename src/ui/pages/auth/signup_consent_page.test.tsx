@@ -1,26 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setTextScaleForTests } from '../../../platform/text_scale';
+import { beforeEach, describe, expect, it } from 'vitest';
+
 import { ApiClient } from '../../../services/api/api_client';
-import { AppSettings } from '../../../services/api/app_settings';
 import { renderInApp } from '../../../test/render';
-import { freshApi, setupApiServer } from '../../../test/api';
-import { clearSnackBarsForTests } from '../../widgets/snack_bar';
+import { freshApi, setupApiServer, apiUrl } from '../../../test/api';
+
 import { htmlToPlainText, SignupConsentPage, type SignupFormData } from './signup_consent_page';
 
 const server = setupApiServer();
-afterEach(() => {
-  setTextScaleForTests(1);
-  act(() => clearSnackBarsForTests());
-});
-
 let api: ApiClient;
 beforeEach(async () => {
   api = await freshApi();
 });
 
-const url = (path: string) => `${AppSettings.apiBaseUrl}${path}`;
+const url = apiUrl;
 const DOC = url('/content/documents/consent-personal-data');
 const FORM: SignupFormData = { email: 'new@host.ru', phone: '+79161234567', firstName: 'Анна', lastName: 'Иванова', password: ' secret ' };
 

@@ -1,24 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
-import { AppSettings } from '../../../services/api/app_settings';
 import { renderInApp } from '../../../test/render';
-import { freshApi, setupApiServer } from '../../../test/api';
-import { clearSnackBarsForTests } from '../../widgets/snack_bar';
+import { freshApi, setupApiServer, apiUrl } from '../../../test/api';
+
 import { signupFormData, SignupPage, validateSignup, type SignupErrors, type SignupFields } from './signup_page';
 
 const server = setupApiServer();
-afterEach(() => {
-  setTextScaleForTests(1);
-  act(() => clearSnackBarsForTests());
-});
-
 beforeEach(async () => {
   await freshApi();
 });
 
-const url = (path: string) => `${AppSettings.apiBaseUrl}${path}`;
+const url = apiUrl;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));

@@ -1,22 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
-import { AppSettings } from '../../../services/api/app_settings';
 import { renderInApp } from '../../../test/render';
-import { freshApi, setupApiServer } from '../../../test/api';
+import { apiUrl, freshApi, setupApiServer } from '../../../test/api';
 import { DocumentPage, htmlToPlainText } from './document_page';
 
 const server = setupApiServer();
-afterEach(() => {
-  setTextScaleForTests(1);
-});
-
 beforeEach(async () => {
   await freshApi();
 });
 
-const docUrl = (slug: string) => `${AppSettings.apiBaseUrl}/content/documents/${slug}`;
+const docUrl = (slug: string) => apiUrl(`/content/documents/${slug}`);
 
 describe('htmlToPlainText', () => {
   it.each([
@@ -65,7 +60,7 @@ describe('DocumentPage', () => {
   it('encodes the slug as one path segment', async () => {
     let path = '';
     server.use(
-      http.get(`${AppSettings.apiBaseUrl}/content/documents/*`, ({ request }) => {
+      http.get(apiUrl('/content/documents/*'), ({ request }) => {
         path = new URL(request.url).pathname;
         return HttpResponse.json({ content: 'ok' });
       }),

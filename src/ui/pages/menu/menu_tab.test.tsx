@@ -16,7 +16,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setTextScaleForTests(1);
 });
 
 /** Taps the logo at the given offsets from the start, in milliseconds. */
