@@ -4,6 +4,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { initialJsBudget } from './scripts/initial_js_budget.ts';
 
+// Unit tests read dates in Moscow time, however vitest is started.
+process.env.TZ = 'Europe/Moscow';
+
 const demoPort = Number(process.env.DEMO_API_PORT ?? 8787);
 
 export default defineConfig({
@@ -57,6 +60,7 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'jsdom',
+    env: { TZ: 'Europe/Moscow' },
     environmentOptions: { jsdom: { url: 'http://localhost/' } },
     globals: true,
     setupFiles: ['src/test/setup.ts'],

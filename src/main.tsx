@@ -10,7 +10,7 @@ import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import './ui/app.css';
 import { createRoot, type Root } from 'react-dom/client';
-import { S } from './generated/l10n';
+import { S } from './l10n/l10n';
 import { errorText, log } from './platform/logger';
 import { isNative } from './platform/runtime';
 import { lockPortrait, styleSystemBars } from './platform/system_bars';
@@ -19,7 +19,7 @@ import { startServices } from './startup';
 import { StartupError } from './ui/startup_error';
 import { VltApp } from './main_app';
 import { registerLoginOpener } from './ui/pages/auth/login_opener';
-import { hasSeen } from './ui/pages/onboarding/onboarding_gate';
+import { hasSeen } from './ui/pages/onboarding/onboarding_seen';
 
 let root: Root | null = null;
 

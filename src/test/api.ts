@@ -3,7 +3,7 @@ import type { RequestHandler } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { ApiClient, type ApiClientOptions } from '../services/api/api_client';
-import { AppSettings } from '../services/api/app_settings';
+import { AppSettings } from '../config/app_settings';
 import { Locator } from '../services/locator';
 
 /**

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { darkAppColors, lightAppColors, type AppColorSet, type AppColorSlot } from './app_colors';
+import { darkAppColors, lightAppColors, type AppColorSet } from './app_colors';
 
 export type TextStyleName =
   | 'displayLarge'
@@ -23,8 +23,8 @@ export type TextTheme = Record<TextStyleName, CSSProperties>;
 
 declare module '@mui/material/styles' {
   interface Theme {
-    /** The app's named colours; absent on a theme built without them. */
-    appColors?: AppColorSet;
+    /** The app's named colours; every theme of the app carries them. */
+    appColors: AppColorSet;
     textTheme: TextTheme;
   }
   interface ThemeOptions {
@@ -59,11 +59,6 @@ function textTheme(main: string, muted: string): TextTheme {
     out[name] = { fontFamily: FONT_FAMILY, fontSize: size, fontWeight: weight, lineHeight: height, color: isMuted ? muted : main };
   }
   return out;
-}
-
-/** A named colour of the theme, or the fallback the screen names when the theme carries none. */
-export function appColor(theme: Theme, slot: AppColorSlot, fallback: string): string {
-  return theme.appColors?.[slot] ?? fallback;
 }
 
 function build(dark: boolean): Theme {

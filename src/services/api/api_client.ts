@@ -3,7 +3,7 @@ import { clearAllCookies } from '../../platform/cookies';
 import { log } from '../../platform/logger';
 import { prefs } from '../../platform/preferences';
 import { ValueNotifier } from '../../platform/value_notifier';
-import { AppSettings } from './app_settings';
+import { AppSettings } from '../../config/app_settings';
 import { FormatError } from './http';
 import { installRequestLogger } from './request_logger';
 

@@ -2,7 +2,7 @@ import { AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api_client';
-import { AppSettings } from './app_settings';
+import { AppSettings } from '../../config/app_settings';
 import { AuthRepository } from './auth_repository';
 import { FormatError } from './http';
 import { freshApi, rejection, setupApiServer } from '../../test/api';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { Locator } from '../locator';
 import { ApiClient } from './api_client';
-import { AppSettings } from './app_settings';
+import { AppSettings } from '../../config/app_settings';
 import { ContentRepository } from './content_repository';
 import { FormatError } from './http';
 import { freshApi, rejection, setupApiServer } from '../../test/api';

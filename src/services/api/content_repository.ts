@@ -196,3 +196,12 @@ export class ContentRepository {
     return (await opener()) === true;
   }
 }
+
+/**
+ * What every action that needs an account calls first: true when a token is held or the user signed in
+ * on the sign-in page it opened; false when they left that page without signing in.
+ */
+export async function requireSignIn(): Promise<boolean> {
+  if (Locator.I.api.accessToken) return true;
+  return ContentRepository.checkAndRedirectToLogin();
+}

@@ -8,7 +8,7 @@ import type { ImageContext } from '../../models/image_address';
 import { VeltaraArticlesResponse } from '../../models/veltara_article';
 import type { ApiClient } from './api_client';
 import { ApiConfig } from './api_config';
-import { AppSettings } from './app_settings';
+import { AppSettings } from '../../config/app_settings';
 import { bearerHeaders } from './content_repository';
 import { FormatError, NO_CACHE_HEADERS, ensureStatus, seg } from './http';
 

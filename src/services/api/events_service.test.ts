@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiClient } from './api_client';
-import { AppSettings } from './app_settings';
+import { AppSettings } from '../../config/app_settings';
 import { eventFromMediaGroups, eventFromPreview, EventsService, mapApiEventToModel } from './events_service';
 import { FormatError } from './http';
 import { freshApi, rejection, setupApiServer } from '../../test/api';

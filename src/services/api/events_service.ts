@@ -5,7 +5,7 @@ import { resolveImageAddress } from '../../models/image_address';
 import { log } from '../../platform/logger';
 import { Locator } from '../locator';
 import type { ApiClient } from './api_client';
-import { AppSettings } from './app_settings';
+import { AppSettings } from '../../config/app_settings';
 import { bearerHeaders } from './content_repository';
 import { FormatError, httpError, NO_CACHE_HEADERS, seg } from './http';
 

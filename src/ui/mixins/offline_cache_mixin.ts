@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import type { JsonObject } from '../../models/json_read';
 import { errorText, log } from '../../platform/logger';
 import { FavoritesCacheService } from '../../services/favorites_cache_service';
+import { Loaded } from '../hooks/use_load';
 
 /** The two operations of the detail-file cache that server-first loading needs. */
 export interface EntityDetailsCache {
@@ -66,6 +67,35 @@ function safeCall(f: () => void): void {
   } catch (e) {
     log.debug(`❌ Error handler failed: ${errorText(e)}`);
   }
+}
+
+/**
+ * The promise form for detail pages: the server's object read by `read`, else the saved copy read the same
+ * way. The copy is saved only after `read` accepted the reply, and used only when the server failed (or
+ * answered something unreadable); with neither, the server's error is raised.
+ */
+export async function loadDetail<T = JsonObject>(
+  entityType: string,
+  entityId: string,
+  fetchFromServer: FetchFromServer,
+  read: (data: JsonObject) => T = (d) => d as T,
+  cache: EntityDetailsCache = new FavoritesCacheService(),
+): Promise<Loaded<T>> {
+  let result: Loaded<T> | null = null;
+  let failure: unknown = null;
+  await new OfflineCacheMixin(cache).loadWithCache(
+    entityId,
+    entityType,
+    fetchFromServer,
+    (data, fromCache) => {
+      result = new Loaded(read(data), fromCache);
+    },
+    (e) => {
+      failure = e;
+    },
+  );
+  if (result) return result;
+  throw failure ?? new Error('Нет данных');
 }
 
 /** The screen's own mixin, created once and kept for as long as the screen is shown. */

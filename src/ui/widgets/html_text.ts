@@ -1,6 +1,6 @@
 // The small parser of the server's HTML-like text: paragraphs, line breaks, links, bold and italic.
 // Everything else is stripped to its text; nothing here ever becomes markup.
-import { AppSettings } from '../../services/api/app_settings';
+import { AppSettings } from '../../config/app_settings';
 
 export type HtmlRun =
   | { readonly kind: 'plain' | 'bold' | 'italic'; readonly text: string }

@@ -5,7 +5,7 @@ import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { VltMediaType, type VltMediaItem } from '../../models/media_item';
 import { Locator } from '../../services/locator';
 import { openExternal } from '../../platform/open_external';
-import { appColor, FONT_FAMILY } from '../../theme';
+import { FONT_FAMILY } from '../../theme';
 import { useTextScale } from '../hooks/use_text_scale';
 import { materialPageRoute } from '../navigation/transitions';
 import { checkDocumentLink, resolveSitePath } from './html_text';
@@ -186,7 +186,7 @@ function buildRichText(nodes: unknown, ctx: Ctx): ReactNode {
         case 'link':
           isLink = true;
           address = isObj(mark.attrs) ? text(mark.attrs.href) : null;
-          style.color = appColor(ctx.theme, 'textPrimary', ctx.theme.palette.primary.main);
+          style.color = ctx.theme.appColors.textPrimary;
           decorations.add('underline');
           break;
       }
@@ -302,8 +302,8 @@ function ImageBlock({ url }: { url: string }) {
       <NetImage
         src={url}
         imgStyle={{ height: 'auto' }}
-        loading={box(appColor(theme, 'surfaceMuted', '#EEEEEE'))}
-        error={box(appColor(theme, 'border', '#E0E0E0'), <ImageOff size={32} color={theme.palette.text.secondary} aria-label="Не удалось загрузить изображение" />)}
+        loading={box(theme.appColors.surfaceMuted)}
+        error={box(theme.appColors.border, <ImageOff size={32} color={theme.palette.text.secondary} aria-label="Не удалось загрузить изображение" />)}
       />
     </div>
   );
@@ -351,12 +351,12 @@ function VideoBlock({ link, preview, title }: { link: string; preview: string | 
         <NetImage
           src={preview}
           imgStyle={{ height: 'auto' }}
-          error={<CaptionBox height={200} color={appColor(theme, 'border', '#E0E0E0')} label={title || 'Видео'} />}
+          error={<CaptionBox height={200} color={theme.appColors.border} label={title || 'Видео'} />}
         />
       </div>
     );
   }
-  return <CaptionBox height={200} color={appColor(theme, 'border', '#E0E0E0')} label={title || 'Видео'} onTap={open} />;
+  return <CaptionBox height={200} color={theme.appColors.border} label={title || 'Видео'} onTap={open} />;
 }
 
 function MediaBlock({ attrs }: { attrs: Obj }) {
@@ -389,7 +389,7 @@ function MediaBlock({ attrs }: { attrs: Obj }) {
   } else if (kind === 'audio') {
     if (link) body = <AudioPlayerWidget link={link} />;
   } else {
-    body = <CaptionBox height={120} color={appColor(theme, 'border', '#E0E0E0')} label={title || kind || 'Media'} />;
+    body = <CaptionBox height={120} color={theme.appColors.border} label={title || kind || 'Media'} />;
   }
   if (!body) return null;
   return <div style={{ marginBottom: 16 }}>{body}</div>;

@@ -3,7 +3,6 @@ import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ChevronLeft } from 'lucide-react';
 
-import { appColor } from '../../theme';
 import { useMaybeRoute, useNavigator } from '../navigation/navigator';
 
 export function VltBackButton() {
@@ -23,7 +22,7 @@ export function VltBackButton() {
         height: 40,
         borderRadius: '50%',
         overflow: 'hidden',
-        backgroundColor: appColor(theme, 'surfaceMuted', '#F0F0F0'),
+        backgroundColor: theme.appColors.surfaceMuted,
         color: theme.palette.text.primary,
         flexShrink: 0,
       }}

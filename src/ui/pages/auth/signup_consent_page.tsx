@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { AuthRepository } from '../../../services/api/auth_repository';
 import { Locator } from '../../../services/locator';
-import { appColor, FONT_FAMILY } from '../../../theme';
+import { FONT_FAMILY } from '../../../theme';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { useRoute } from '../../navigation/navigator';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -162,7 +162,7 @@ export function SignupConsentPage({ formData }: SignupConsentPageProps) {
           <Checkbox
             checked={agreed}
             onChange={(e) => setAgreed(e.target.checked)}
-            sx={{ padding: 0, flexShrink: 0, color: appColor(theme, 'border', '#D9D9D9'), '&.Mui-checked': { color: theme.palette.secondary.main } }}
+            sx={{ padding: 0, flexShrink: 0, color: theme.appColors.border, '&.Mui-checked': { color: theme.palette.secondary.main } }}
           />
           <span style={{ fontFamily: FONT_FAMILY, fontSize: (compact ? 10 : 12) * scale, color: onSurface }}>
             Я ознакомлен и согласен с условиями обработки персональных данных
@@ -176,7 +176,7 @@ export function SignupConsentPage({ formData }: SignupConsentPageProps) {
           fontSize={14 * scale}
           sx={{
             backgroundColor: theme.palette.secondary.main,
-            '&.Mui-disabled': { backgroundColor: appColor(theme, 'border', '#D9D9D9'), color: '#FFFFFF', opacity: 1 },
+            '&.Mui-disabled': { backgroundColor: theme.appColors.border, color: '#FFFFFF', opacity: 1 },
           }}
         >
           Завершить регистрацию

@@ -1,7 +1,7 @@
 import { Checkbox, Link } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState, type KeyboardEvent } from 'react';
-import { appColor, FONT_FAMILY } from '../../../theme';
+import { FONT_FAMILY } from '../../../theme';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { useNavigator, useRoute } from '../../navigation/navigator';
 import { BackHeader } from '../../widgets/vlt_back_button';
@@ -111,7 +111,7 @@ export function SignupPage({ onSuccess }: SignupPageProps) {
 
   const fieldSize = (compact ? 12 : 14) * scale;
   const onSurface = theme.palette.text.primary;
-  const orange = appColor(theme, 'primary', theme.palette.primary.main);
+  const orange = theme.appColors.primary;
   const link = (d: DocumentLink) => (
     <Link
       // An inline span, not a button: the sentence wraps like running text.
@@ -214,7 +214,7 @@ export function SignupPage({ onSuccess }: SignupPageProps) {
           <Checkbox
             checked={wantsMailing}
             onChange={(e) => setWantsMailing(e.target.checked)}
-            sx={{ padding: 0, flexShrink: 0, color: appColor(theme, 'border', '#D9D9D9'), '&.Mui-checked': { color: theme.palette.secondary.main } }}
+            sx={{ padding: 0, flexShrink: 0, color: theme.appColors.border, '&.Mui-checked': { color: theme.palette.secondary.main } }}
           />
           <span style={{ fontFamily: FONT_FAMILY, fontSize: (compact ? 8 : 12) * scale, color: onSurface }}>
             Хочу получать письма об интересных событиях и выгодных предложениях

@@ -1,6 +1,6 @@
 import { Button, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { FONT_FAMILY, appColor } from '../../../theme';
+import { FONT_FAMILY } from '../../../theme';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { BackHeader } from '../../widgets/vlt_back_button';
 import { useStoredDocument } from './use_document';
@@ -75,8 +75,8 @@ export function DocumentPage({ slug, title }: DocumentPageProps) {
           variant="contained"
           onClick={reloadDocument}
           sx={{
-            backgroundColor: appColor(theme, 'primary', theme.palette.primary.main),
-            color: appColor(theme, 'background', '#FFFFFF'),
+            backgroundColor: theme.appColors.primary,
+            color: theme.appColors.background,
           }}
         >
           Повторить попытку

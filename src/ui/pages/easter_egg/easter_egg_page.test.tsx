@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
-import { AppSettings } from '../../../services/api/app_settings';
+import { AppSettings } from '../../../config/app_settings';
 import { renderInApp } from '../../../test/render';
 import { EasterEggPage } from './easter_egg_page';
 

@@ -1,7 +1,7 @@
 import { AppBar, IconButton, Toolbar } from '@mui/material';
 import { ArrowLeft } from 'lucide-react';
 import secretImage from '../../../assets/images/secret.svg';
-import { AppSettings } from '../../../services/api/app_settings';
+import { AppSettings } from '../../../config/app_settings';
 import { FONT_FAMILY } from '../../../theme';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { useMaybeRoute } from '../../navigation/navigator';

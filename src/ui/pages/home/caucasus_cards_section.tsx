@@ -6,7 +6,6 @@ import discover2 from '../../../assets/images/discover_2.svg';
 import discover3 from '../../../assets/images/discover_3.svg';
 import discover4 from '../../../assets/images/discover_4.svg';
 import { Locator } from '../../../services/locator';
-import { appColor } from '../../../theme';
 import { useTextScale } from '../../hooks/use_text_scale';
 
 interface ShortcutCard {
@@ -52,7 +51,7 @@ function CaucasusCard({ card, number }: { card: ShortcutCard; number: number }) 
   const theme = useTheme();
   const scale = useTextScale();
   const [imageFailed, setImageFailed] = useState(false);
-  const background = appColor(theme, 'background', theme.palette.background.paper);
+  const background = theme.appColors.background;
   return (
     <ButtonBase
       onClick={() => onCardTap(card.title)}
@@ -66,7 +65,7 @@ function CaucasusCard({ card, number }: { card: ShortcutCard; number: number }) 
         overflow: 'hidden',
         display: 'block',
         textAlign: 'left',
-        background: appColor(theme, 'border', appColor(theme, 'surfaceMuted', theme.palette.background.paper)),
+        background: theme.appColors.border,
       }}
     >
       {!imageFailed && (
@@ -97,7 +96,7 @@ function CaucasusCard({ card, number }: { card: ShortcutCard; number: number }) 
         {`${String(number).padStart(2, '0')}.`}
       </span>
       <span style={{ position: 'absolute', left: 12, right: 12, bottom: 12, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ ...scaled(theme.textTheme.titleMedium, scale), fontWeight: 900, color: appColor(theme, 'accent', '#F5C400'), ...twoLines }}>
+        <span style={{ ...scaled(theme.textTheme.titleMedium, scale), fontWeight: 900, color: theme.appColors.accent, ...twoLines }}>
           {card.title}
         </span>
         <span style={{ height: 4 }} />

@@ -4,7 +4,6 @@ import heroImage from '../../../assets/images/home_hero.svg';
 import nationalSvg from '../../../assets/svg/national.svg';
 import veltSvg from '../../../assets/svg/velt.svg';
 import type { HeroSection } from '../../../models/hero_section';
-import { appColor } from '../../../theme';
 
 /** The home banner: packaged picture, logos and the hero's texts (which keep their size at any text scale). */
 export function HeroCard({ heroSection }: { heroSection: HeroSection }) {
@@ -20,7 +19,7 @@ export function HeroCard({ heroSection }: { heroSection: HeroSection }) {
         aspectRatio: '1.6',
         overflow: 'hidden',
         borderRadius: '0 0 10px 10px',
-        background: appColor(theme, 'border', appColor(theme, 'surfaceMuted', theme.palette.background.paper)),
+        background: theme.appColors.border,
       }}
     >
       {!imageFailed && (

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../services/api/api_client';
 import { ApiService } from '../../../services/api/api_service';
-import { AppSettings } from '../../../services/api/app_settings';
+import { AppSettings } from '../../../config/app_settings';
 import { Locator } from '../../../services/locator';
 import { renderInApp } from '../../../test/render';
 import { freshApi, setupApiServer } from '../../../test/api';

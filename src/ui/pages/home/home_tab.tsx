@@ -7,7 +7,6 @@ import { ApiService } from '../../../services/api/api_service';
 import { ContentRepository } from '../../../services/api/content_repository';
 import { describeError } from '../../../services/api/http';
 import { Locator } from '../../../services/locator';
-import { appColor } from '../../../theme';
 import { useMounted } from '../../hooks/use_mounted';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { CaucasusCardsSection } from './caucasus_cards_section';
@@ -125,7 +124,7 @@ export function HomeTab() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const background = appColor(theme, 'background', theme.palette.background.default);
+  const background = theme.appColors.background;
   const shell = (content: ReactNode) => (
     <div
       style={{

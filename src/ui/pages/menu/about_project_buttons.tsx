@@ -1,4 +1,4 @@
-import { AppSettings } from '../../../services/api/app_settings';
+import { AppSettings } from '../../../config/app_settings';
 import type { RootNavigator } from '../../../services/locator';
 import { rootNavigator } from '../../navigation/navigator';
 import { UniversalWebViewPage } from '../webview/universal_web_view_page';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
-import { AppSettings } from '../../../services/api/app_settings';
+import { AppSettings } from '../../../config/app_settings';
 import { Locator } from '../../../services/locator';
 import { renderInApp } from '../../../test/render';
 import { MenuTab } from './menu_tab';

@@ -5,7 +5,7 @@ import logoSvg from '../../../assets/svg/logo.svg';
 import nationalBlackSvg from '../../../assets/svg/national_black.svg';
 import { log } from '../../../platform/logger';
 import { Locator } from '../../../services/locator';
-import { FONT_FAMILY, appColor } from '../../../theme';
+import { FONT_FAMILY } from '../../../theme';
 import { useMounted } from '../../hooks/use_mounted';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { useNavigator } from '../../navigation/navigator';
@@ -97,9 +97,9 @@ function MenuHeader({ onAboutTap, onProfileTap }: { onAboutTap: () => void; onPr
             fontFamily: FONT_FAMILY,
             fontSize: 12 * scale,
             fontWeight: 300,
-            color: appColor(theme, 'textSecondary', theme.palette.text.secondary),
+            color: theme.appColors.textSecondary,
             textDecoration: 'underline',
-            textDecorationColor: appColor(theme, 'textSecondary', theme.palette.text.secondary),
+            textDecorationColor: theme.appColors.textSecondary,
           }}
         >
           о проекте
@@ -114,7 +114,7 @@ function MenuHeader({ onAboutTap, onProfileTap }: { onAboutTap: () => void; onPr
           borderRadius: '50%',
           overflow: 'hidden',
           flexShrink: 0,
-          backgroundColor: appColor(theme, 'surfaceMuted', theme.palette.background.paper),
+          backgroundColor: theme.appColors.surfaceMuted,
           color: theme.palette.text.primary,
         }}
       >
@@ -139,8 +139,8 @@ function MenuTileCard({ data, onTap }: { data: MenuTileData; onTap: (key: string
         textAlign: 'left',
         borderRadius: '16px',
         overflow: 'hidden',
-        backgroundColor: appColor(theme, 'background', theme.palette.background.paper),
-        border: `1px solid ${appColor(theme, 'border', '#D9D9D9')}`,
+        backgroundColor: theme.appColors.background,
+        border: `1px solid ${theme.appColors.border}`,
         padding: '14px',
         boxSizing: 'border-box',
         width: '100%',
@@ -152,7 +152,7 @@ function MenuTileCard({ data, onTap }: { data: MenuTileData; onTap: (key: string
           fontFamily: FONT_FAMILY,
           fontSize: 14 * scale,
           fontWeight: 500,
-          color: appColor(theme, 'secondary', theme.palette.secondary.main),
+          color: theme.appColors.secondary,
           ...twoLines,
         }}
       >
@@ -164,7 +164,7 @@ function MenuTileCard({ data, onTap }: { data: MenuTileData; onTap: (key: string
           fontFamily: FONT_FAMILY,
           fontSize: 12 * scale,
           fontWeight: 400,
-          color: appColor(theme, 'textSecondary', theme.palette.text.secondary),
+          color: theme.appColors.textSecondary,
           ...twoLines,
         }}
       >

@@ -8,7 +8,7 @@ import { prefs } from '../../../platform/preferences';
 import { INTRO_PAGES } from './introduction_pages';
 import { markFirstScreen } from '../../first_screen_mark';
 import { useEmblaSelect } from '../../hooks/use_embla_index';
-import { ONBOARDING_SEEN_KEY, OnboardingCompleteContext } from './onboarding_gate';
+import { ONBOARDING_SEEN_KEY, OnboardingCompleteContext } from './onboarding_seen';
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
 

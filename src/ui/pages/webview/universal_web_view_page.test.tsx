@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTheme } from '@mui/material/styles';
 import { setTextScaleForTests } from '../../../platform/text_scale';
-import { AppSettings } from '../../../services/api/app_settings';
+import { AppSettings } from '../../../config/app_settings';
 import { Locator } from '../../../services/locator';
 import { renderInApp } from '../../../test/render';
 import { setupApiServer } from '../../../test/api';
@@ -165,13 +164,10 @@ describe('UniversalWebViewPage', () => {
 });
 
 describe('the load bar', () => {
-  it.each([
-    ['the app theme', AppTheme.lightTheme, `rgba(240, 240, 240, ${25 / 255})`, '#EA5A00'],
-    ['a theme without the named colours', createTheme(), `rgba(224, 224, 224, ${25 / 255})`, '#FF9800'],
-  ])('with %s: a faint muted track under an orange bar', (_name, theme, track, bar) => {
-    const colors = progressBarColors(theme);
-    expect(colors.track).toBe(track);
-    expect(colors.bar).toBe(bar);
+  it('is a faint muted track under an orange bar', () => {
+    const colors = progressBarColors(AppTheme.lightTheme);
+    expect(colors.track).toBe(`rgba(240, 240, 240, ${25 / 255})`);
+    expect(colors.bar).toBe('#EA5A00');
   });
 
   it('is 4 px high over the top edge while the page loads', () => {

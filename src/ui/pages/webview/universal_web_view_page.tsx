@@ -2,11 +2,10 @@ import { AppBar, Button, IconButton, LinearProgress, Toolbar, Tooltip } from '@m
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../l10n/l10n';
 import { errorText, log } from '../../../platform/logger';
 import { normalizeExternalUrl, openExternal } from '../../../platform/open_external';
-import { AppSettings } from '../../../services/api/app_settings';
-import { appColor } from '../../../theme';
+import { AppSettings } from '../../../config/app_settings';
 import { useMounted } from '../../hooks/use_mounted';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { useMaybeRoute } from '../../navigation/navigator';
@@ -86,8 +85,8 @@ async function probeDocument(address: string, signal: AbortSignal): Promise<void
 /** The load bar's colours: a faint track of the muted surface colour under a brand-orange bar. */
 export function progressBarColors(theme: Theme): { track: string; bar: string } {
   return {
-    track: alpha(appColor(theme, 'surfaceMuted', '#E0E0E0'), 25 / 255),
-    bar: appColor(theme, 'primary', '#FF9800'),
+    track: alpha(theme.appColors.surfaceMuted, 25 / 255),
+    bar: theme.appColors.primary,
   };
 }
 
@@ -130,9 +129,9 @@ export function UniversalWebViewPage({ url, title, showOpenInBrowser, stripQuery
   const currentUrlRef = useRef(url);
   const detachRef = useRef<(() => void) | null>(null);
 
-  const primary = appColor(theme, 'primary', '#FF9800');
-  const background = appColor(theme, 'background', '#FFFFFF');
-  const textPrimary = appColor(theme, 'textPrimary', theme.palette.text.primary);
+  const primary = theme.appColors.primary;
+  const background = theme.appColors.background;
+  const textPrimary = theme.appColors.textPrimary;
 
   const stopTimers = () => {
     const l = loadRef.current;
@@ -373,7 +372,7 @@ export function UniversalWebViewPage({ url, title, showOpenInBrowser, stripQuery
               style={{
                 ...theme.textTheme.titleLarge,
                 fontSize: scaledSize(theme.textTheme.titleLarge.fontSize, scale),
-                color: appColor(theme, 'textSecondary', theme.palette.text.secondary),
+                color: theme.appColors.textSecondary,
                 textAlign: 'center',
               }}
             >

@@ -1,11 +1,10 @@
 import { ButtonBase } from '@mui/material';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Bookmark } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
 import type { VltMediaItem } from '../../../models/media_item';
 import { Locator } from '../../../services/locator';
-import { appColor } from '../../../theme';
 import { useEmblaIndex } from '../../hooks/use_embla_index';
 import { slideRightToLeft } from '../../navigation/transitions';
 import { iconFor } from '../icons';
@@ -28,10 +27,6 @@ function fill(color: string) {
   return <div style={{ position: 'absolute', inset: 0, backgroundColor: color }} />;
 }
 
-function accentColor(theme: Theme): string {
-  const tertiary = (theme.palette as { tertiary?: { main?: string } }).tertiary?.main;
-  return appColor(theme, 'accent', tertiary ?? theme.palette.secondary.main);
-}
 
 /** The rounded 16:9 gallery of a detail page: photos and video previews, page dots and a bookmark button. */
 export function PoiMediaSlider({ items, isBookmarked, onBookmarkTap }: PoiMediaSliderProps) {
@@ -54,7 +49,7 @@ export function PoiMediaSlider({ items, isBookmarked, onBookmarkTap }: PoiMediaS
   }
 
   const PlayGlyph = iconFor(0xe13c);
-  const primary = appColor(theme, 'primary', theme.palette.primary.main);
+  const primary = theme.appColors.primary;
   return (
     <div
       data-testid="poi-media-slider"
@@ -98,7 +93,7 @@ export function PoiMediaSlider({ items, isBookmarked, onBookmarkTap }: PoiMediaS
           width: 40,
           height: 40,
           borderRadius: '50%',
-          backgroundColor: accentColor(theme),
+          backgroundColor: theme.appColors.accent,
           color: theme.palette.background.paper,
           zIndex: 1,
         }}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppSettings } from '../../../services/api/app_settings';
+import { AppSettings } from '../../../config/app_settings';
 import { bufferedEnd, finiteSeconds, releaseMedia } from './media_time';
 
 export type MediaPhase = 'preparing' | 'ready' | 'error';

@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
+import { describeError } from '../../services/api/http';
+
+/** A loader's answer that also says whether it came from the offline copy. */
+export class Loaded<T> {
+  constructor(
+    readonly data: T,
+    readonly fromCache: boolean,
+  ) {}
+}
+
+export type LoadState<T> =
+  | { status: 'loading' }
+  | { status: 'error'; message: string; error: unknown }
+  | { status: 'ready'; data: T; fromCache: boolean };
+
+/** How a reload ended: a superseded or unmounted load ends as 'superseded' and changed nothing. */
+export type LoadOutcome = { status: 'done' } | { status: 'failed'; message: string; error: unknown } | { status: 'superseded' };
+
+export type Loader<T> = (signal: AbortSignal) => Promise<T | Loaded<T>>;
+
+export interface LoadHandle<T> {
+  state: LoadState<T>;
+  /** Loads again; a silent reload keeps the shown data while it runs and when it fails. */
+  reload: (options?: { silent?: boolean }) => Promise<LoadOutcome>;
+  /** Changes the shown data in place (a toggled mark, a removed row); does nothing unless ready. */
+  setData: (update: (data: T) => T) => void;
+}
+
+function sameDeps(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
+/**
+ * A screen's data: loads on mount and whenever `deps` change. The latest request wins: a newer load or the
+ * page closing aborts the older one through its signal, and its reply is dropped.
+ */
+export function useLoad<T>(loader: Loader<T>, deps: DependencyList): LoadHandle<T> {
+  return useKeyedLoad(loader, useDepsVersion(deps));
+}
+
+/** A number that grows each time `deps` change (React's pattern for state derived from props). */
+export function useDepsVersion(deps: DependencyList): number {
+  const [prevDeps, setPrevDeps] = useState(deps);
+  const [version, setVersion] = useState(0);
+  if (!sameDeps(prevDeps, deps)) {
+    setPrevDeps(deps);
+    setVersion((v) => v + 1);
+  }
+  return version;
+}
+
+/** `useLoad` for callers that track their own inputs: loads again whenever `key` changes. */
+export function useKeyedLoad<T>(loader: Loader<T>, key: unknown): LoadHandle<T> {
+  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+  const loaderRef = useRef(loader);
+  useLayoutEffect(() => {
+    loaderRef.current = loader;
+  });
+  const current = useRef<AbortController | null>(null);
+
+  const run = useCallback(async (silent: boolean): Promise<LoadOutcome> => {
+    current.current?.abort();
+    const controller = new AbortController();
+    current.current = controller;
+    const { signal } = controller;
+    if (!silent) setState({ status: 'loading' });
+    try {
+      const reply = await loaderRef.current(signal);
+      if (signal.aborted) return { status: 'superseded' };
+      const loaded = reply instanceof Loaded ? reply : new Loaded(reply, false);
+      setState({ status: 'ready', data: loaded.data, fromCache: loaded.fromCache });
+      return { status: 'done' };
+    } catch (error) {
+      if (signal.aborted) return { status: 'superseded' };
+      const message = describeError(error);
+      setState((prev) => (silent && prev.status === 'ready' ? prev : { status: 'error', message, error }));
+      return { status: 'failed', message, error };
+    } finally {
+      if (current.current === controller) current.current = null;
+    }
+  }, []);
+
+  useEffect(() => {
+    void run(false);
+    return () => current.current?.abort();
+  }, [run, key]);
+
+  const reload = useCallback((options?: { silent?: boolean }) => run(options?.silent ?? false), [run]);
+  const setData = useCallback((update: (data: T) => T) => {
+    setState((prev) => (prev.status === 'ready' ? { ...prev, data: update(prev.data) } : prev));
+  }, []);
+
+  return { state, reload, setData };
+}
+
+/** Whether a load was given up because a newer one started or the page closed. */
+export function isAbort(e: unknown): boolean {
+  return (
+    (e instanceof DOMException && e.name === 'AbortError') ||
+    (typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'ERR_CANCELED')
+  );
+}
