@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium_path';
+import { freePortSync } from './scripts/ports';
 
-const port = Number(process.env.E2E_PORT ?? 8797);
+// Chosen once and handed to the workers through the environment, so every process agrees on it.
+process.env.E2E_PORT ??= String(freePortSync(8797));
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import type { BrowserCommand } from 'vitest/node';
+import { findChromium } from './e2e/chromium_path';
 
 /** Drags with the real mouse across the first element matching a selector, horizontally by dx pixels. */
 const swipe: BrowserCommand<[selector: string, dx: number]> = async (ctx, selector, dx) => {
@@ -44,7 +45,7 @@ export default defineConfig({
       enabled: true,
       headless: true,
       provider: playwright({
-        launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--mute-audio'] },
+        launchOptions: { executablePath: findChromium() ?? undefined, args: ['--mute-audio'] },
       }),
       instances: [{ browser: 'chromium' }],
       viewport: { width: 390, height: 844 },
