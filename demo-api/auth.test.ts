@@ -1,9 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { normalizePhone } from './auth';
-import { call, Jar, obj, setupTestServer, signIn, TEST_PASSWORD } from './test_client';
+import { normalizePhone, REFRESH_GRACE_MS } from './auth';
+import { call, Jar, obj, setupTestServer, signIn, TEST_PASSWORD, type Reply } from './test_client';
 
 const s = setupTestServer({ resetEachTest: true });
+
+const refreshWith = (cookie: string | undefined, headers: Record<string, string> = {}) =>
+  call(s.base, 'GET', '/auth/refresh', { headers: cookie === undefined ? headers : { ...headers, cookie: `vlt_refresh=${cookie}` } });
+/** The refresh cookie a reply sets: its value, '' when it clears it, undefined when it leaves it alone. */
+const cookieOf = (r: Reply) => /(?:^|\n)vlt_refresh=([^;]*)/.exec(r.headers.getSetCookie().join('\n'))?.[1];
 
 describe('sign-in', () => {
   it.each([
@@ -49,19 +54,13 @@ describe('session', () => {
     expect(token.length).toBeGreaterThan(20);
     const second = jar.cookies.get('vlt_refresh')!.value;
     expect(second).not.toBe(first);
-    // The used cookie is spent.
+    // Once the grace period is over, the used cookie is spent.
+    s.clock.t += REFRESH_GRACE_MS + 1000;
     const replay = await call(s.base, 'GET', '/auth/refresh', { headers: { cookie: `vlt_refresh=${first}` } });
     expect(replay.status).toBe(401);
     const me = await call(s.base, 'GET', '/auth/me', { token });
     expect(me.status).toBe(200);
     expect(obj(me.json)).toMatchObject({ email: 'demo@veltara.test', first_name: 'Анна', score: 0, bookmark_count: '0' });
-  });
-
-  it('refuses a refresh without cookie and clears a bad one', async () => {
-    expect((await call(s.base, 'GET', '/auth/refresh')).status).toBe(401);
-    const r = await call(s.base, 'GET', '/auth/refresh', { headers: { cookie: 'vlt_refresh=forged' } });
-    expect(r.status).toBe(401);
-    expect(r.headers.getSetCookie().join()).toContain('Max-Age=0');
   });
 
   it('expires access tokens after 15 minutes and refresh cookies after 30 days', async () => {
@@ -90,6 +89,110 @@ describe('session', () => {
     const r = await call(s.base, 'GET', '/auth/me', { headers });
     expect(r.status).toBe(401);
     expect(typeof obj(r.json).message).toBe('string');
+  });
+});
+
+describe('refresh rotation', () => {
+  /** Signs in and refreshes once: the cookie that got replaced and the reply that replaced it. */
+  async function rotated(): Promise<{ old: string; reply: Reply }> {
+    const jar = new Jar();
+    await signIn(s.base, jar);
+    const old = jar.cookies.get('vlt_refresh')!.value;
+    const reply = await refreshWith(old);
+    expect(reply.status).toBe(200);
+    return { old, reply };
+  }
+
+  it.each([
+    ['at once', 0],
+    ['29 s later', 29_000],
+  ])('answers a replaced cookie used again %s with the same new pair', async (_n, later) => {
+    const { old, reply } = await rotated();
+    s.clock.t += later;
+    const again = await refreshWith(old);
+    expect(again.status).toBe(200);
+    expect(obj(again.json).accessToken).toBe(obj(reply.json).accessToken);
+    expect(cookieOf(again)).toBe(cookieOf(reply));
+    expect((await call(s.base, 'GET', '/auth/me', { token: obj(again.json).accessToken as string })).status).toBe(200);
+    expect((await refreshWith(cookieOf(again))).status).toBe(200);
+  });
+
+  it.each<[string, boolean, () => Promise<string | undefined>]>([
+    ['a forged cookie', true, async () => 'forged'],
+    [
+      'the newest cookie once it has expired',
+      true,
+      async () => {
+        const jar = new Jar();
+        await signIn(s.base, jar);
+        s.clock.t += 31 * 86400_000;
+        return jar.cookies.get('vlt_refresh')!.value;
+      },
+    ],
+    [
+      'a cookie replaced more than 30 s ago (another tab holds its successor)',
+      false,
+      async () => {
+        const { old } = await rotated();
+        s.clock.t += 31_000;
+        return old;
+      },
+    ],
+    ['no cookie at all', false, async () => undefined],
+  ])('refuses %s, clearing the cookie: %s', async (_n, clears, cookie) => {
+    const r = await refreshWith(await cookie());
+    expect(r.status).toBe(401);
+    expect(typeof obj(r.json).message).toBe('string');
+    expect(cookieOf(r)).toBe(clears ? '' : undefined);
+    if (clears) expect(r.headers.getSetCookie()[0]).toContain('Max-Age=0');
+  });
+
+  it.each([
+    ['plain http', false, {}],
+    ['https ended by a proxy on this machine', true, { 'x-forwarded-proto': 'https' }],
+    ['http through a proxy', false, { 'x-forwarded-proto': 'http' }],
+  ])('over %s the cookies are Secure: %s', async (_n, secure, headers) => {
+    const signin = await call(s.base, 'POST', '/auth/signin', { body: { email: 'demo@veltara.test', password: TEST_PASSWORD }, headers });
+    const next = await refreshWith(cookieOf(signin), headers);
+    const cleared = await refreshWith('forged', headers);
+    for (const r of [signin, next, cleared]) expect(r.headers.getSetCookie()[0].split('; ').includes('Secure')).toBe(secure);
+  });
+});
+
+describe('sign-in throttle', () => {
+  const wrong = { email: 'demo@veltara.test', password: 'wrong-pass' };
+  const right = { email: 'demo@veltara.test', password: TEST_PASSWORD };
+  const signin = (body: object) => call(s.base, 'POST', '/auth/signin', { body });
+  const fail = async (body: object, times: number) => {
+    for (let i = 0; i < times; i++) expect((await signin(body)).status).toBe(401);
+  };
+
+  it('holds a login back after 10 failures within a minute, until the minute is over', async () => {
+    await fail(wrong, 10);
+    s.clock.t += 20_000;
+    const held = await signin(right);
+    expect(held.status).toBe(429);
+    expect(held.headers.get('retry-after')).toBe('40');
+    expect(obj(held.json).message).toBe('Слишком много попыток входа. Повторите через 40 с.');
+    s.clock.t += 40_000;
+    expect((await signin(right)).status).toBe(200);
+  });
+
+  it.each<[string, number, object, object]>([
+    ['the same e-mail typed in another case', 429, { ...wrong, email: ' DEMO@Veltara.test' }, right],
+    ['the same phone typed another way', 429, { phone: '8 (999) 000-00-00', password: 'wrong-pass' }, { phone: '+79990000000', password: TEST_PASSWORD }],
+    ['an unknown login', 429, { email: 'ghost@veltara.test', password: 'wrong-pass' }, { email: 'ghost@veltara.test', password: 'wrong-pass' }],
+    ['another login for the same account', 200, wrong, { phone: '+79990000000', password: TEST_PASSWORD }],
+  ])('after 10 failures, %s answers %i', async (_n, status, failing, next) => {
+    await fail(failing, 10);
+    expect((await signin(next)).status).toBe(status);
+  });
+
+  it('starts counting again after a successful sign-in', async () => {
+    await fail(wrong, 9);
+    expect((await signin(right)).status).toBe(200);
+    await fail(wrong, 9);
+    expect((await signin(right)).status).toBe(200);
   });
 });
 

@@ -1,12 +1,16 @@
-import { createHash, randomBytes, randomUUID, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, randomUUID, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { ApiError, bearerToken, parseCookies, readJsonObject, sendJson, sendNoContent, textField } from './http_util';
 import type { Ctx } from './context';
+import { requestScheme } from './guard';
+import { LoginThrottle } from './login_throttle';
 
 export const DEMO_EMAIL = 'demo@veltara.test';
 export const DEMO_PHONE = '+79990000000';
 export const REFRESH_COOKIE = 'vlt_refresh';
 export const REFRESH_COOKIE_PATH = '/api/v1/auth';
+/** How long a just-replaced refresh credential still answers, with the same new pair, when its reply was lost. */
+export const REFRESH_GRACE_MS = 30_000;
 
 export interface Account {
   id: string;
@@ -25,6 +29,22 @@ interface TokenRecord {
   userId: string;
   expiresAt: number;
 }
+
+interface RefreshRecord extends TokenRecord {
+  /** One sign-in and all the credentials that followed from it. */
+  chain: string;
+  /** Set once it has been swapped for a newer credential; kept so a late use of it can be told from a forged one. */
+  replacedAt?: number;
+  /** The pair it was swapped for, sealed with this credential itself; dropped after the grace period. */
+  sealed?: Buffer;
+}
+
+interface IssuedPair {
+  access: { token: string; expiresAt: number };
+  refresh: { token: string; expiresAt: number };
+}
+
+export type RefreshOutcome = ({ ok: true; account: Account } & IssuedPair) | { ok: false; clearCookie: boolean };
 
 export interface AuthTimings {
   accessTtlMs: number;
@@ -60,6 +80,28 @@ function tokenKey(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** Only the holder of the old credential can open the pair it was swapped for; the store alone can't. */
+function pairKey(token: string): Buffer {
+  return createHash('sha256').update('pair:').update(token).digest();
+}
+
+function sealPair(pair: IssuedPair, token: string): Buffer {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', pairKey(token), iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]);
+}
+
+function openPair(sealed: Buffer, token: string): IssuedPair | null {
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', pairKey(token), sealed.subarray(0, 12));
+    decipher.setAuthTag(sealed.subarray(12, 28));
+    return JSON.parse(Buffer.concat([decipher.update(sealed.subarray(28)), decipher.final()]).toString('utf8')) as IssuedPair;
+  } catch {
+    return null;
+  }
+}
+
 /** Digits of a phone as the sign-up form normalises them: 8XXXXXXXXXX and 10-digit numbers become 7XXXXXXXXXX. */
 export function normalizePhone(text: string): string | null {
   let digits = text.replace(/\D/g, '');
@@ -80,10 +122,13 @@ export function normalizeEmail(text: string): string | null {
 export class AuthStore {
   readonly accounts = new Map<string, Account>();
   private readonly access = new Map<string, TokenRecord>();
-  private readonly refresh = new Map<string, TokenRecord>();
+  private readonly refresh = new Map<string, RefreshRecord>();
   private dummyHash: string | null = null;
+  readonly signInThrottle: LoginThrottle;
 
-  constructor(readonly timings: AuthTimings) {}
+  constructor(readonly timings: AuthTimings) {
+    this.signInThrottle = new LoginThrottle(timings.now);
+  }
 
   async init(demoPasswordHash: string): Promise<void> {
     this.dummyHash = demoPasswordHash;
@@ -94,6 +139,7 @@ export class AuthStore {
     this.accounts.clear();
     this.access.clear();
     this.refresh.clear();
+    this.signInThrottle.reset();
     this.accounts.set('u-demo', {
       id: 'u-demo',
       email: DEMO_EMAIL,
@@ -128,19 +174,21 @@ export class AuthStore {
     if (++this.issued % 200 !== 0) return;
     const now = this.timings.now();
     for (const map of [this.access, this.refresh]) for (const [k, rec] of map) if (rec.expiresAt <= now) map.delete(k);
+    for (const rec of this.refresh.values()) if (rec.sealed && rec.replacedAt! + REFRESH_GRACE_MS <= now) rec.sealed = undefined;
   }
 
-  issueAccess(userId: string): { token: string; expiresIn: number } {
+  issueAccess(userId: string): { token: string; expiresAt: number } {
     this.prune();
     const token = randomBytes(32).toString('base64url');
-    this.access.set(tokenKey(token), { userId, expiresAt: this.timings.now() + this.timings.accessTtlMs });
-    return { token, expiresIn: Math.round(this.timings.accessTtlMs / 1000) };
+    const expiresAt = this.timings.now() + this.timings.accessTtlMs;
+    this.access.set(tokenKey(token), { userId, expiresAt });
+    return { token, expiresAt };
   }
 
-  issueRefresh(userId: string): { token: string; expiresAt: number } {
+  issueRefresh(userId: string, chain: string = randomUUID()): { token: string; expiresAt: number } {
     const token = randomBytes(32).toString('base64url');
     const expiresAt = this.timings.now() + this.timings.refreshTtlMs;
-    this.refresh.set(tokenKey(token), { userId, expiresAt });
+    this.refresh.set(tokenKey(token), { userId, chain, expiresAt });
     return { token, expiresAt };
   }
 
@@ -156,23 +204,39 @@ export class AuthStore {
     return this.accounts.get(rec.userId) ?? null;
   }
 
-  /** Uses up a refresh credential: each one works once, the reply carries its successor. */
-  consumeRefresh(token: string | undefined): Account | null {
-    if (!token) return null;
+  /**
+   * Swaps a refresh credential for a new pair. Each one is swapped once; used again within the grace period it
+   * answers with the same pair, so a lost reply doesn't sign the user out. A refusal says whether the cookie may be
+   * cleared: not when the credential had been replaced, since the client (another tab) may already hold its successor.
+   */
+  rotateRefresh(token: string | undefined): RefreshOutcome {
+    if (!token) return { ok: false, clearCookie: false };
     const key = tokenKey(token);
     const rec = this.refresh.get(key);
-    if (!rec) return null;
-    this.refresh.delete(key);
-    if (rec.expiresAt <= this.timings.now()) return null;
-    return this.accounts.get(rec.userId) ?? null;
+    if (!rec) return { ok: false, clearCookie: true };
+    const now = this.timings.now();
+    const account = this.accounts.get(rec.userId);
+    if (rec.replacedAt !== undefined) {
+      const pair = rec.sealed && now < rec.replacedAt + REFRESH_GRACE_MS && now < rec.expiresAt ? openPair(rec.sealed, token) : null;
+      return pair && account ? { ok: true, account, ...pair } : { ok: false, clearCookie: false };
+    }
+    if (rec.expiresAt <= now || !account) {
+      this.refresh.delete(key);
+      return { ok: false, clearCookie: true };
+    }
+    const pair: IssuedPair = { access: this.issueAccess(account.id), refresh: this.issueRefresh(account.id, rec.chain) };
+    rec.replacedAt = now;
+    rec.sealed = sealPair(pair, token);
+    return { ok: true, account, ...pair };
   }
 
+  /** Ends the user's other sessions; the chain of `keep` stays whole, so a late use of its older cookies still doesn't clear it. */
   revokeRefreshOfUser(userId: string, keep?: string): void {
-    const keepKey = keep ? tokenKey(keep) : null;
-    for (const [k, rec] of this.refresh) if (rec.userId === userId && k !== keepKey) this.refresh.delete(k);
+    const keepChain = keep ? this.refresh.get(tokenKey(keep))?.chain : undefined;
+    for (const [k, rec] of this.refresh) if (rec.userId === userId && rec.chain !== keepChain) this.refresh.delete(k);
   }
 
-  refreshCookie(token: string, expiresAt: number): string {
+  refreshCookie(token: string, expiresAt: number, secure: boolean): string {
     const maxAge = Math.max(0, Math.round((expiresAt - this.timings.now()) / 1000));
     const parts = [
       `${REFRESH_COOKIE}=${token}`,
@@ -182,13 +246,13 @@ export class AuthStore {
       `Max-Age=${maxAge}`,
       `Expires=${new Date(expiresAt).toUTCString()}`,
     ];
-    if (this.timings.secureCookies) parts.push('Secure');
+    if (secure || this.timings.secureCookies) parts.push('Secure');
     return parts.join('; ');
   }
 
-  clearCookie(): string {
+  clearCookie(secure: boolean): string {
     const parts = [`${REFRESH_COOKIE}=`, `Path=${REFRESH_COOKIE_PATH}`, 'HttpOnly', 'SameSite=Lax', 'Max-Age=0', 'Expires=Thu, 01 Jan 1970 00:00:00 GMT'];
-    if (this.timings.secureCookies) parts.push('Secure');
+    if (secure || this.timings.secureCookies) parts.push('Secure');
     return parts.join('; ');
   }
 }
@@ -228,16 +292,26 @@ function refreshTokenFrom(req: IncomingMessage): string | undefined {
   return parseCookies(req.headers.cookie).get(REFRESH_COOKIE);
 }
 
-function sessionReply(ctx: Ctx, account: Account, status: number): void {
+/** A cookie sent over https is marked Secure, so the browser never hands it to a plain-http page. */
+function overHttps(ctx: Ctx): boolean {
+  return requestScheme(ctx.req) === 'https';
+}
+
+function pairReply(ctx: Ctx, status: number, pair: IssuedPair, extra: Record<string, unknown> = {}): void {
   const { auth } = ctx.app;
-  const access = auth.issueAccess(account.id);
-  const refresh = auth.issueRefresh(account.id);
+  const expiresIn = Math.max(0, Math.round((pair.access.expiresAt - auth.timings.now()) / 1000));
   sendJson(
     ctx.res,
     status,
-    { accessToken: access.token, expiresIn: access.expiresIn, tokenType: 'Bearer', user: userJson(ctx, account) },
-    { 'set-cookie': auth.refreshCookie(refresh.token, refresh.expiresAt) },
+    { accessToken: pair.access.token, expiresIn, tokenType: 'Bearer', ...extra },
+    { 'set-cookie': auth.refreshCookie(pair.refresh.token, pair.refresh.expiresAt, overHttps(ctx)) },
   );
+}
+
+function sessionReply(ctx: Ctx, account: Account, status: number): void {
+  const { auth } = ctx.app;
+  const pair = { access: auth.issueAccess(account.id), refresh: auth.issueRefresh(account.id) };
+  pairReply(ctx, status, pair, { user: userJson(ctx, account) });
 }
 
 function loginFields(body: Record<string, unknown>): { email: string | null; phone: string | null } {
@@ -262,12 +336,21 @@ export async function signin(ctx: Ctx): Promise<void> {
   const password = textField(body, 'password', { required: true, trim: false, allowEmpty: true, max: 200 });
   if (!email && !phone) throw new ApiError(400, 'Укажите почту или телефон');
   if (!password) throw new ApiError(400, 'Введите пароль');
-  const account = ctx.app.auth.findByLogin(email, phone);
+  const { auth } = ctx.app;
+  const logins = [email && `email:${email}`, phone && `phone:${phone}`].filter((x): x is string => !!x);
+  const wait = auth.signInThrottle.retryAfter(logins);
+  if (wait > 0) {
+    sendJson(ctx.res, 429, { message: `Слишком много попыток входа. Повторите через ${wait} с.` }, { 'retry-after': String(wait) });
+    return;
+  }
+  auth.signInThrottle.attempt(logins);
+  const account = auth.findByLogin(email, phone);
   if (!account) {
-    await ctx.app.auth.burnPasswordCheck(password);
+    await auth.burnPasswordCheck(password);
     throw new ApiError(401, 'Неверный логин или пароль');
   }
   if (!(await verifyPassword(password, account.passwordHash))) throw new ApiError(401, 'Неверный логин или пароль');
+  auth.signInThrottle.succeeded(logins);
   sessionReply(ctx, account, 200);
 }
 
@@ -305,19 +388,12 @@ export async function signup(ctx: Ctx): Promise<void> {
 
 export function refresh(ctx: Ctx): void {
   const { auth } = ctx.app;
-  const account = auth.consumeRefresh(refreshTokenFrom(ctx.req));
-  if (!account) {
-    sendJson(ctx.res, 401, { message: 'Требуется вход' }, { 'set-cookie': auth.clearCookie() });
+  const outcome = auth.rotateRefresh(refreshTokenFrom(ctx.req));
+  if (!outcome.ok) {
+    sendJson(ctx.res, 401, { message: 'Требуется вход' }, outcome.clearCookie ? { 'set-cookie': auth.clearCookie(overHttps(ctx)) } : {});
     return;
   }
-  const access = auth.issueAccess(account.id);
-  const next = auth.issueRefresh(account.id);
-  sendJson(
-    ctx.res,
-    200,
-    { accessToken: access.token, expiresIn: access.expiresIn, tokenType: 'Bearer' },
-    { 'set-cookie': auth.refreshCookie(next.token, next.expiresAt) },
-  );
+  pairReply(ctx, 200, outcome);
 }
 
 export function me(ctx: Ctx): void {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { call, list, obj, setupTestServer, signIn, startTestServer } from './test_client';
+import { call, control, list, obj, setupTestServer, signIn, startTestServer } from './test_client';
 
 const s = setupTestServer({ resetEachTest: true });
-const ctl = (method: string, path: string, body?: unknown) => call(s.api.url, method, `/__control${path}`, { body });
+const ctl = (method: string, path: string, body?: unknown) => control(s, method, path, body);
 
 describe('faults', () => {
   it('switches one route to an error status, the given number of times', async () => {
@@ -89,8 +89,8 @@ describe('request log and reset', () => {
   it('is absent when switched off', async () => {
     const off = await startTestServer({ controlEnabled: false });
     try {
-      expect((await call(off.api.url, 'POST', '/__control/fault', { body: { path: '/x', status: 500 } })).status).toBe(404);
-      expect((await call(off.api.url, 'GET', '/__control/log')).status).toBe(404);
+      expect((await control(off, 'POST', '/fault', { path: '/x', status: 500 })).status).toBe(404);
+      expect((await control(off, 'GET', '/log')).status).toBe(404);
     } finally {
       await off.close();
     }

@@ -26,6 +26,9 @@ export interface LogEntry {
 
 const LOG_LIMIT = 5000;
 
+/** Every control request carries it (value "1"). */
+export const CONTROL_HEADER = 'x-demo-control';
+
 export class Control {
   faults: Fault[] = [];
   log: LogEntry[] = [];

@@ -82,10 +82,12 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** The body as a JSON object; malformed JSON and other values are a 400. */
+const JSON_TYPE = /^\s*application\/json\s*(?:;|$)/i;
+
+/** The body as a JSON object, sent as application/json; malformed JSON and other values are a 400. */
 export async function readJsonObject(req: IncomingMessage, limit = JSON_LIMIT): Promise<Record<string, unknown>> {
-  const type = String(req.headers['content-type'] ?? '').toLowerCase();
-  if (type && !type.includes('json')) throw new ApiError(415, 'Ожидалось тело в формате JSON');
+  // Only the real type: forms and text/plain can be sent cross-site without a preflight.
+  if (!JSON_TYPE.test(String(req.headers['content-type'] ?? ''))) throw new ApiError(415, 'Ожидалось тело в формате JSON (Content-Type: application/json)');
   const raw = await readBody(req, limit);
   if (raw.length === 0) throw new ApiError(400, 'Пустое тело запроса');
   let value: unknown;

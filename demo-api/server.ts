@@ -7,9 +7,10 @@ import * as auth from './auth';
 import { AuthStore, hashPassword } from './auth';
 import * as content from './content';
 import type { App, Ctx } from './context';
-import { Control, sendFault } from './control';
+import { Control, CONTROL_HEADER, sendFault } from './control';
 import { buildDataset } from './data/dataset';
 import * as game from './game';
+import { answerClientError, checkHost, checkOrigin, setCommonHeaders, SITE_CSP, URL_LIMIT } from './guard';
 import { ApiError, isLoopback, sendError } from './http_util';
 import { BodyCache, clampWidth, cubeGlb, picturePng, pictureSvg, PLACEHOLDER_SVG, tilePng, toneWav } from './media';
 import { demoPasswordSetting } from './settings';
@@ -22,7 +23,7 @@ export interface DemoApiOptions {
   host?: string;
   /** The built app (index.html, assets/); page addresses fall back to its index.html. */
   staticDir?: string;
-  /** The /__control test surface (loopback only). */
+  /** The /__control test surface (loopback only, with the X-Demo-Control: 1 header). */
   controlEnabled?: boolean;
   /** Defaults to the DEMO_PASSWORD setting. */
   demoPassword?: string;
@@ -130,6 +131,8 @@ const IMAGE_CACHE = 'public, max-age=86400';
 
 export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
   const host = options.host ?? '127.0.0.1';
+  // Bound to one address on purpose (say, a LAN address for a phone): that address is a valid Host too.
+  const boundHost = ['0.0.0.0', '::', ''].includes(host) ? undefined : host;
   const controlEnabled = options.controlEnabled ?? true;
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   const now = options.now ?? Date.now;
@@ -162,7 +165,10 @@ export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setCommonHeaders(res);
     const method = (req.method ?? 'GET').toUpperCase();
+    if ((req.url ?? '').length > URL_LIMIT) throw new ApiError(414, 'Слишком длинный адрес запроса');
+    checkHost(req, boundHost);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://stand-in.local');
@@ -171,12 +177,15 @@ export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
       return;
     }
     const pathname = url.pathname;
+    checkOrigin(req, method);
 
     if (pathname === '/__control' || pathname.startsWith('/__control/')) {
       if (!controlEnabled || !isLoopback(req.socket.remoteAddress)) {
         sendError(res, 404, 'Не найдено');
         return;
       }
+      // A header a page can't add without a preflight, which this server never grants.
+      if (req.headers[CONTROL_HEADER] !== '1') throw new ApiError(403, `Команды управления принимаются только с заголовком ${CONTROL_HEADER}: 1`);
       if (method === 'POST' && pathname === '/__control/reset') {
         reset();
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
@@ -206,7 +215,6 @@ export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
     }
 
     if (pathname === '/api/v1' || pathname.startsWith('/api/v1/')) {
-      res.setHeader('x-content-type-options', 'nosniff');
       const rel = pathname.slice('/api/v1'.length) || '/';
       const m = matchRoute(method, rel);
       if (!m) throw new ApiError(404, 'Нет такого адреса API');
@@ -276,7 +284,8 @@ export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
     throw new ApiError(404, 'Файл не найден');
   }
 
-  const server = createServer((req, res) => {
+  // Missing Host is answered by the handler, with a JSON reason.
+  const server = createServer({ requireHostHeader: false }, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (err instanceof ApiError) {
         // The rest of a refused upload is dropped; the reply goes out now.
@@ -289,10 +298,7 @@ export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
       else res.destroy();
     });
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
-  });
+  server.on('clientError', answerClientError);
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
@@ -316,6 +322,6 @@ export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
 
 function sendHtml404(res: ServerResponse, note?: string): void {
   const html = `<!doctype html><html lang="ru"><meta charset="utf-8"><title>Не найдено</title><body style="font-family:sans-serif;padding:24px"><h1>Страница не найдена</h1>${note ? `<p>${note}</p>` : ''}</body></html>`;
-  res.writeHead(404, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  res.writeHead(404, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', 'content-security-policy': SITE_CSP });
   res.end(html);
 }

@@ -3,7 +3,8 @@
  * - DEMO_PASSWORD: password of the demo account (demo@veltara.test, +79990000000); default "demo12345".
  * - PORT: port to listen on; default 8787. HOST: default 127.0.0.1.
  * - STATIC_DIR: the built app to serve; default "dist".
- * - DEMO_CONTROL: "0" turns the /__control test surface off (it only ever answers loopback clients).
+ * - DEMO_CONTROL: "0" turns the /__control test surface off (it only ever answers loopback clients that send
+ *   X-Demo-Control: 1).
  */
 export const DEFAULT_DEMO_PASSWORD = 'demo12345';
 export const DEFAULT_PORT = 8787;

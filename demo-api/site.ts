@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { SITE_CSP } from './guard';
 
 /** The public web site's two pages, self-contained; "?user_agent=webview" drops the site chrome for the in-app view. */
 const PAGES: Record<string, { title: string; body: string }> = {
@@ -60,8 +61,7 @@ ${inApp ? '' : '<footer>© Вельтара, демонстрационный с
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-cache',
     'content-length': Buffer.byteLength(html),
-    // Nothing on these pages loads from elsewhere.
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'",
+    'content-security-policy': SITE_CSP,
   });
   res.end(method === 'HEAD' ? undefined : html);
   return true;

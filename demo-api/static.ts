@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { APP_CSP } from './guard';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -148,10 +149,11 @@ function parseRange(header: string | undefined, size: number): [number, number] 
 export async function serveApp(req: IncomingMessage, res: ServerResponse, staticDir: string, pathname: string): Promise<boolean> {
   if (pathname !== '/' && !pathname.endsWith('/')) {
     const file = safeJoin(staticDir, pathname);
-    if (file && (await sendFile(req, res, file, cacheControlFor(pathname)))) return true;
+    const page: Record<string, string> = file && /\.html?$/i.test(file) ? { 'content-security-policy': APP_CSP } : {};
+    if (file && (await sendFile(req, res, file, cacheControlFor(pathname), page))) return true;
   }
   const accept = String(req.headers.accept ?? '');
   const wantsPage = pathname === '/' || accept.includes('text/html');
   if (!wantsPage) return false;
-  return sendFile(req, res, join(resolve(staticDir), 'index.html'), 'no-cache');
+  return sendFile(req, res, join(resolve(staticDir), 'index.html'), 'no-cache', { 'content-security-policy': APP_CSP });
 }

@@ -1,5 +1,7 @@
 // Helpers for the stand-in's own tests: a server on a free port, a cookie jar and a small request function.
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { CONTROL_HEADER } from './control';
 import { startDemoApi, type DemoApi, type DemoApiOptions } from './server';
 
 export const TEST_PASSWORD = 'test-pass-42';
@@ -31,10 +33,15 @@ export function setupTestServer(opts: { resetEachTest?: boolean } = {}): TestSer
   });
   if (opts.resetEachTest) {
     beforeEach(async () => {
-      await fetch(`${s.api.url}/__control/reset`, { method: 'POST' });
+      await control(s, 'POST', '/reset');
     });
   }
   return s;
+}
+
+/** A request to the test control surface, with the header it insists on. */
+export function control(s: TestServer, method: string, path: string, body?: unknown): Promise<Reply> {
+  return call(s.api.url, method, `/__control${path}`, { body, headers: { [CONTROL_HEADER]: '1' } });
 }
 
 /** Keeps cookies the way a browser would for one path, honouring Max-Age=0. */
@@ -97,6 +104,38 @@ export async function call(base: string, method: string, path: string, opts: Cal
     json = undefined;
   }
   return { status: res.status, json, text, headers: res.headers };
+}
+
+/**
+ * A request through node:http, which (unlike fetch) sends the Host it is given, or none with `host: null`.
+ * `path` is relative to the server's root.
+ */
+export function rawCall(
+  s: TestServer,
+  method: string,
+  path: string,
+  opts: { host?: string | null; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; json: unknown }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { ...opts.headers };
+    if (opts.host) headers.host = opts.host;
+    const req = request({ host: '127.0.0.1', port: s.api.port, method, path, headers, setHost: opts.host === undefined, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: unknown;
+        try {
+          json = text ? JSON.parse(text) : undefined;
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, json });
+      });
+    });
+    req.on('error', reject);
+    req.end(opts.body);
+  });
 }
 
 export function obj(v: unknown): Record<string, unknown> {

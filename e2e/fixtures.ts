@@ -9,26 +9,29 @@ export interface LogEntry {
   status?: number;
 }
 
+/** The stand-in refuses control requests without it. */
+const CONTROL = { 'X-Demo-Control': '1' };
+
 /** The stand-in's test controls. */
 export class StandIn {
   constructor(private readonly request: APIRequestContext) {}
 
   async reset(): Promise<void> {
-    await this.request.post('/__control/reset');
+    await this.request.post('/__control/reset', { headers: CONTROL });
   }
   async log(pathPrefix?: string): Promise<LogEntry[]> {
-    const res = await this.request.get('/__control/log', { params: pathPrefix ? { path: pathPrefix } : {} });
+    const res = await this.request.get('/__control/log', { headers: CONTROL, params: pathPrefix ? { path: pathPrefix } : {} });
     return ((await res.json()) as { entries: LogEntry[] }).entries;
   }
   async clearLog(): Promise<void> {
-    await this.request.delete('/__control/log');
+    await this.request.delete('/__control/log', { headers: CONTROL });
   }
   async fault(f: { method?: string; path: string; status?: number; delayMs?: number; malformed?: boolean; times?: number }) {
-    const res = await this.request.post('/__control/fault', { data: { method: 'GET', ...f } });
+    const res = await this.request.post('/__control/fault', { headers: CONTROL, data: { method: 'GET', ...f } });
     expect(res.ok()).toBeTruthy();
   }
   async clearFaults(): Promise<void> {
-    await this.request.delete('/__control/fault');
+    await this.request.delete('/__control/fault', { headers: CONTROL });
   }
 }
 
