@@ -42,20 +42,27 @@ export function usePagedLoad<T>(loader: PageLoader<T>, deps: DependencyList): Pa
     loaderRef.current = loader;
   });
 
-  const load = useKeyedLoad<Page<T>>((signal) => loaderRef.current(page, signal), `${version}:${page}:${nonce}`);
-  const { state, setData } = load;
+  const key = `${version}:${page}:${nonce}`;
+  const load = useKeyedLoad<Page<T>>((signal) => loaderRef.current(page, signal), key);
+  const { state, setData, reload: reloadFirst } = load;
 
   const [loadingMore, setLoadingMore] = useState(false);
   const more = useRef<AbortController | null>(null);
-  // A new first load makes any running "more" request stale.
-  useEffect(() => {
-    if (state.status !== 'ready') {
-      more.current?.abort();
-      more.current = null;
-      setLoadingMore(false);
-    }
-  }, [state.status]);
-  useEffect(() => () => more.current?.abort(), []);
+  const dropMore = useCallback(() => {
+    more.current?.abort();
+    more.current = null;
+    setLoadingMore(false);
+  }, []);
+  // A new first load makes a running "more" request stale. Tied to the load itself, not to the loading
+  // state: a first page that arrives at once may never be rendered as loading.
+  useEffect(() => dropMore, [key, dropMore]);
+  const reload = useCallback(
+    (options?: { silent?: boolean }) => {
+      dropMore();
+      return reloadFirst(options);
+    },
+    [dropMore, reloadFirst],
+  );
 
   const goTo = useCallback(
     (next: number) => {
@@ -76,7 +83,11 @@ export function usePagedLoad<T>(loader: PageLoader<T>, deps: DependencyList): Pa
     try {
       const next = await loaderRef.current(shown.currentPage + 1, controller.signal);
       if (controller.signal.aborted) return { status: 'superseded' };
-      setData((prev) => ({ items: [...prev.items, ...next.items], currentPage: next.currentPage, totalPages: next.totalPages }));
+      setData((prev) => ({
+        items: [...prev.items, ...next.items],
+        currentPage: next.currentPage,
+        totalPages: next.totalPages,
+      }));
       return { status: 'done' };
     } catch (error) {
       if (controller.signal.aborted) return { status: 'superseded' };
@@ -89,7 +100,7 @@ export function usePagedLoad<T>(loader: PageLoader<T>, deps: DependencyList): Pa
     }
   }, [shown, setData]);
 
-  return { ...load, page, goTo, loadMore, loadingMore, hasMore };
+  return { ...load, reload, page, goTo, loadMore, loadingMore, hasMore };
 }
 
 /** The five page numbers around the current one that numbered pagination shows. */

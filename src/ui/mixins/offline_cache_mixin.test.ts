@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../models/json_read';
 import { MemoryFileStore, fileStores } from '../../platform/file_store';
 import { FavoritesCacheService } from '../../services/favorites_cache_service';
-import { OfflineCacheMixin } from './offline_cache_mixin';
+import { rejection } from '../../test/api';
+import { loadDetail, OfflineCacheMixin } from './offline_cache_mixin';
 
 let store: MemoryFileStore;
 
@@ -61,9 +62,15 @@ describe('OfflineCacheMixin.loadWithCache', () => {
     await load(mixin, 'p1', 'product', async () => good);
 
     const bad = { id: 'p1', broken: true };
-    const r = await load(mixin, 'p1', 'product', async () => bad, (d) => {
-      if (d.broken) throw new Error('unreadable');
-    });
+    const r = await load(
+      mixin,
+      'p1',
+      'product',
+      async () => bad,
+      (d) => {
+        if (d.broken) throw new Error('unreadable');
+      },
+    );
     expect(r.shown).toEqual([
       { data: bad, fromCache: false },
       { data: good, fromCache: true },
@@ -105,15 +112,27 @@ describe('OfflineCacheMixin.loadWithCache', () => {
       saveEntityDetails: vi.fn(async () => void order.push('save')),
       loadEntityDetails: vi.fn(async () => null),
     };
-    await new OfflineCacheMixin(cache).loadWithCache('1', 'route', async () => ({ id: 1 }), () => void order.push('show'), () => undefined);
+    await new OfflineCacheMixin(cache).loadWithCache(
+      '1',
+      'route',
+      async () => ({ id: 1 }),
+      () => void order.push('show'),
+      () => undefined,
+    );
     expect(order).toEqual(['show', 'save']);
   });
 
   it('never raises, even when the error callback does', async () => {
     await expect(
-      new OfflineCacheMixin().loadWithCache('9', 'point', offline, () => undefined, () => {
-        throw new Error('boom');
-      }),
+      new OfflineCacheMixin().loadWithCache(
+        '9',
+        'point',
+        offline,
+        () => undefined,
+        () => {
+          throw new Error('boom');
+        },
+      ),
     ).resolves.toBeUndefined();
   });
 
@@ -125,8 +144,90 @@ describe('OfflineCacheMixin.loadWithCache', () => {
       loadEntityDetails: vi.fn(async () => ({ old: true })),
     };
     const shown: boolean[] = [];
-    await new OfflineCacheMixin(cache).loadWithCache('1', 'point', async () => ({ id: 1 }), (_d, c) => void shown.push(c), () => undefined);
+    await new OfflineCacheMixin(cache).loadWithCache(
+      '1',
+      'point',
+      async () => ({ id: 1 }),
+      (_d, c) => void shown.push(c),
+      () => undefined,
+    );
     expect(shown).toEqual([false]);
     expect(cache.loadEntityDetails).not.toHaveBeenCalled();
+  });
+});
+
+describe('loadDetail', () => {
+  const serverError = new Error('HTTP 500');
+  const fresh = { id: 4, title: 'Собор' };
+  const saved = { id: 4, title: 'Собор (сохранённый)' };
+  const unreadable = { id: 4, broken: true };
+  /** What the page makes of the details; it cannot read a broken object. */
+  const read = (d: JsonObject) => {
+    if (d.broken) throw new Error('unreadable');
+    return { title: String(d.title) };
+  };
+
+  it.each([
+    {
+      when: 'the server answers',
+      server: fresh,
+      copy: null,
+      shown: { title: 'Собор' },
+      fromCache: false,
+      savedAfter: fresh,
+    },
+    {
+      when: 'the server answers over an older copy',
+      server: fresh,
+      copy: saved,
+      shown: { title: 'Собор' },
+      fromCache: false,
+      savedAfter: fresh,
+    },
+    {
+      when: 'the server fails and a copy is saved',
+      server: serverError,
+      copy: saved,
+      shown: { title: 'Собор (сохранённый)' },
+      fromCache: true,
+      savedAfter: saved,
+    },
+    {
+      when: 'the page cannot read the server’s reply',
+      server: unreadable,
+      copy: saved,
+      shown: { title: 'Собор (сохранённый)' },
+      fromCache: true,
+      savedAfter: saved,
+    },
+  ])(
+    '$when: shows $shown.title (from the copy: $fromCache)',
+    async ({ server, copy, shown, fromCache, savedAfter }) => {
+      const files = new FavoritesCacheService();
+      if (copy) await files.saveEntityDetails(copy, '4', 'point');
+      const fetch = () => (server instanceof Error ? Promise.reject(server) : Promise.resolve(server));
+
+      const loaded = await loadDetail('point', '4', fetch, read);
+      expect({ data: loaded.data, fromCache: loaded.fromCache }).toEqual({ data: shown, fromCache });
+      expect(await files.loadEntityDetails('4', 'point')).toEqual(savedAfter);
+    },
+  );
+
+  it.each([
+    { when: 'the server fails and no copy is saved', copy: null },
+    { when: 'the server fails and the page cannot read the copy', copy: unreadable },
+  ])('$when: raises the server’s error', async ({ copy }) => {
+    const files = new FavoritesCacheService();
+    if (copy) await files.saveEntityDetails(copy, '4', 'point');
+
+    expect(await rejection(loadDetail('point', '4', () => Promise.reject(serverError), read))).toBe(
+      serverError,
+    );
+    expect(await files.loadEntityDetails('4', 'point')).toEqual(copy);
+  });
+
+  it('answers the server’s object as it is when the page gives no reader', async () => {
+    const loaded = await loadDetail('event', '8', async () => fresh);
+    expect(loaded).toEqual({ data: fresh, fromCache: false });
   });
 });
