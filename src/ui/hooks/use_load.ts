@@ -58,8 +58,11 @@ export function useKeyedLoad<T>(loader: Loader<T>, key: unknown): LoadHandle<T> 
     loaderRef.current = loader;
   });
   const current = useRef<AbortController | null>(null);
+  const mounted = useRef(false);
 
   const run = useCallback(async (silent: boolean): Promise<LoadOutcome> => {
+    // A retry tapped while the page slides away sends nothing.
+    if (!mounted.current) return { status: 'superseded' };
     current.current?.abort();
     const controller = new AbortController();
     current.current = controller;
@@ -82,8 +85,12 @@ export function useKeyedLoad<T>(loader: Loader<T>, key: unknown): LoadHandle<T> 
   }, []);
 
   useEffect(() => {
+    mounted.current = true;
     void run(false);
-    return () => current.current?.abort();
+    return () => {
+      mounted.current = false;
+      current.current?.abort();
+    };
   }, [run, key]);
 
   const reload = useCallback((options?: { silent?: boolean }) => run(options?.silent ?? false), [run]);

@@ -1,5 +1,6 @@
-import { Box, Button, CircularProgress, Stack } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { TextStyleName } from '../../theme';
 import type { LoadState } from '../hooks/use_load';
 import { VltText } from './vlt_text';
 
@@ -19,24 +20,59 @@ export interface PageErrorProps {
   retryLabel?: string;
   /** A second, smaller line (the error's own text). */
   detail?: string | null;
+  /** A picture above the message. */
+  icon?: ReactNode;
+  /** The message's text style and colour; bodyMedium at weight 600 by default. */
+  messageVariant?: TextStyleName;
+  messageColor?: string;
+  retryIcon?: ReactNode;
+  /** The retry button's own colours and padding, where the page's design gives them. */
+  retrySx?: SxProps<Theme>;
+  /** Further buttons under the retry. */
+  actions?: ReactNode;
+  /** Pixels between the message and the buttons. */
+  gap?: number;
 }
 
 /** A load that failed: its message and a retry. Looks unlike an empty result on purpose. */
-export function PageError({ message, onRetry, retryLabel = 'Повторить', detail }: PageErrorProps) {
+export function PageError({
+  message,
+  onRetry,
+  retryLabel = 'Повторить',
+  detail,
+  icon,
+  messageVariant,
+  messageColor,
+  retryIcon,
+  retrySx,
+  actions,
+  gap = 12,
+}: PageErrorProps) {
   return (
-    <Stack role="alert" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'center', flex: 1, height: '100%', p: 2 }}>
-      <VltText variant="bodyMedium" weight={600} align="center">
-        {message}
-      </VltText>
-      {detail && (
-        <VltText variant="bodySmall" align="center" color="textSecondary">
-          {detail}
+    <Stack
+      role="alert"
+      sx={{ alignItems: 'center', justifyContent: 'center', gap: `${gap}px`, flex: 1, height: '100%', p: icon ? 3 : 2 }}
+    >
+      <Stack spacing={icon ? 2 : 1} sx={{ alignItems: 'center' }}>
+        {icon}
+        <VltText variant={messageVariant ?? 'bodyMedium'} weight={messageVariant ? undefined : 600} color={messageColor} align="center">
+          {message}
         </VltText>
-      )}
-      {onRetry && (
-        <Button variant="contained" onClick={onRetry}>
-          {retryLabel}
-        </Button>
+        {detail && (
+          <VltText variant="bodySmall" align="center" color="textSecondary">
+            {detail}
+          </VltText>
+        )}
+      </Stack>
+      {(onRetry || actions) && (
+        <Stack spacing={1.5} sx={{ alignItems: 'center' }}>
+          {onRetry && (
+            <Button variant="contained" onClick={() => onRetry()} startIcon={retryIcon} sx={retrySx}>
+              {retryLabel}
+            </Button>
+          )}
+          {actions}
+        </Stack>
       )}
     </Stack>
   );

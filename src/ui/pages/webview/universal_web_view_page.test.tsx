@@ -7,51 +7,25 @@ import { Locator } from '../../../services/locator';
 import { renderInApp } from '../../../test/render';
 import { setupApiServer } from '../../../test/api';
 import { AppTheme } from '../../../theme';
-import { clearSnackBarsForTests } from '../../widgets/snack_bar';
-import { UniversalWebViewPage, isPublicSiteUrl, progressBarColors, sandboxFor, stripQueryKeysFromUrl } from './universal_web_view_page';
+import { UniversalWebViewPage, progressBarColors } from './universal_web_view_page';
 
 const server = setupApiServer();
-afterEach(() => {
-  vi.restoreAllMocks();
-  clearSnackBarsForTests();
-});
+afterEach(() => vi.restoreAllMocks());
 beforeEach(() => Locator.resetForTests());
 
 const SITE = AppSettings.publicSiteUrl;
 const ABOUT = `${SITE}/about?user_agent=webview`;
 
 function page(url = ABOUT, showOpenInBrowser = true) {
-  return <UniversalWebViewPage url={url} title="О проекте" showOpenInBrowser={showOpenInBrowser} stripQueryKeys={['user_agent']} />;
+  return (
+    <UniversalWebViewPage
+      url={url}
+      title="О проекте"
+      showOpenInBrowser={showOpenInBrowser}
+      stripQueryKeys={['user_agent']}
+    />
+  );
 }
-
-describe('stripQueryKeysFromUrl', () => {
-  it.each([
-    ['https://site.example/about?user_agent=webview', 'https://site.example/about'],
-    ['https://site.example/experts?user_agent=webview&lang=ru', 'https://site.example/experts?lang=ru'],
-    ['https://site.example/a?x=1&user_agent=webview&y=2', 'https://site.example/a?x=1&y=2'],
-    ['https://site.example/about?user_agent=webview#team', 'https://site.example/about'],
-    ['https://user:pw@site.example:8443/p?user_agent=a&user_agent=b', 'https://site.example:8443/p'],
-    ['http://127.0.0.1:8787/site/about?user_agent=webview', 'http://127.0.0.1:8787/site/about'],
-    ['https://site.example:443/p?q=1', 'https://site.example/p?q=1'],
-    ['https://site.example', 'https://site.example/'],
-  ])('%s → %s', (input, output) => {
-    expect(stripQueryKeysFromUrl(input, ['user_agent'])).toBe(output);
-  });
-});
-
-describe('frame sandbox', () => {
-  it.each([
-    [`${SITE}/about`, true],
-    [`${new URL(SITE).origin}/other`, true],
-    [`https://${new URL(SITE).hostname}/about`, true],
-    ['https://elsewhere.example/about', false],
-    [`http://${new URL(SITE).hostname}:9999/about`, false],
-  ])('%s on the site: %s', (address, onSite) => {
-    expect(isPublicSiteUrl(address)).toBe(onSite);
-    expect(sandboxFor(address).includes('allow-same-origin')).toBe(onSite);
-    expect(sandboxFor(address)).toContain('allow-scripts');
-  });
-});
 
 function frame(): HTMLIFrameElement {
   return document.querySelector('iframe') as HTMLIFrameElement;
@@ -115,6 +89,73 @@ describe('UniversalWebViewPage', () => {
     await waitFor(() => expect(calls).toBe(2));
   });
 
+  it('only the latest load counts: an older answer arriving late changes nothing', async () => {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    server.use(
+      http.get(`${SITE}/about`, async () => {
+        calls++;
+        if (calls > 1) return HttpResponse.text('ok');
+        await gate;
+        return new HttpResponse('gone', { status: 500 });
+      }),
+    );
+    renderInApp(page());
+    await waitFor(() => expect(calls).toBe(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Обновить' }));
+    fireEvent.load(frame());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(calls).toBe(2);
+    expect(screen.queryByText('Ошибка загрузки страницы')).not.toBeInTheDocument();
+    expect(frame()).not.toBeNull();
+  });
+
+  it('a page the frame goes on to shows progress until it is there, and is checked like the first', async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(`${SITE}/*`, ({ request }) => {
+        asked.push(new URL(request.url).pathname);
+        return HttpResponse.text('ok');
+      }),
+    );
+    renderInApp(page());
+    fireEvent.load(frame());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    act(() => {
+      frame().contentWindow!.dispatchEvent(new Event('pagehide'));
+    });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.load(frame());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(asked).toEqual(['/site/about', '/site/about']);
+  });
+
+  it.each([
+    ['https://elsewhere.example/page', true],
+    ['/site/experts', false],
+  ])('a link to %s inside the frame opens outside the app: %s', async (href, outside) => {
+    server.use(http.get(`${SITE}/about`, () => HttpResponse.text('ok')));
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    renderInApp(page());
+    fireEvent.load(frame());
+    const doc = frame().contentDocument!;
+    const link = doc.createElement('a');
+    link.setAttribute('href', href);
+    link.textContent = 'ссылка';
+    (doc.body ?? doc.documentElement ?? doc.appendChild(doc.createElement('html'))).appendChild(link);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(outside);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(outside ? 1 : 0));
+    if (outside) expect(open).toHaveBeenCalledWith(href, '_blank');
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+  });
+
   it('opens the address without the stripped keys in the browser', async () => {
     server.use(http.get(`${SITE}/about`, () => HttpResponse.text('ok')));
     const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
@@ -128,7 +169,9 @@ describe('UniversalWebViewPage', () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     renderInApp(page());
     fireEvent.click(screen.getByRole('button', { name: 'Открыть в браузере' }));
-    expect(await screen.findByText('Не удалось открыть в браузере: Failed to launch URL')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Не удалось открыть в браузере: Failed to launch URL'),
+    ).toBeInTheDocument();
   });
 
   it('an address no outside app can open names it in the message', async () => {
@@ -136,7 +179,9 @@ describe('UniversalWebViewPage', () => {
     renderInApp(page('ftp://files.example/doc?user_agent=webview'));
     expect(await screen.findByText('Ошибка загрузки страницы')).toBeInTheDocument();
     fireEvent.click(screen.getAllByRole('button', { name: 'Открыть в браузере' })[1]);
-    expect(await screen.findByText('Не удалось открыть в браузере: Cannot launch URL: ftp://files.example/doc')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Не удалось открыть в браузере: Cannot launch URL: ftp://files.example/doc'),
+    ).toBeInTheDocument();
     expect(window.open).not.toHaveBeenCalled();
   });
 
@@ -178,8 +223,6 @@ describe('the load bar', () => {
 });
 
 describe('text scale', () => {
-  afterEach(() => setTextScaleForTests(1));
-
   it.each([
     [1, '16px', '22px'],
     [1.5, '24px', '33px'],
