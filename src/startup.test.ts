@@ -3,12 +3,11 @@ import { Preferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from './services/locator';
 import { startServices } from './startup';
-import { setupApiServer } from './test/api';
+import { apiUrl, setupApiServer } from './test/api';
 
-const BASE = 'http://localhost/api/v1';
 let refreshCalls = 0;
 const server = setupApiServer(
-  http.get(`${BASE}/auth/refresh`, () => {
+  http.get(apiUrl('/auth/refresh'), () => {
     refreshCalls++;
     return HttpResponse.json({ accessToken: `token-${refreshCalls}` });
   }),
@@ -44,7 +43,7 @@ describe('start-up', () => {
   });
 
   it('a failed refresh starts signed out without raising', async () => {
-    server.use(http.get(`${BASE}/auth/refresh`, () => HttpResponse.error()));
+    server.use(http.get(apiUrl('/auth/refresh'), () => HttpResponse.error()));
     await expect(startServices({ logRequests: false })).resolves.toBeUndefined();
     expect(Locator.I.api.accessToken).toBeNull();
   });

@@ -1,19 +1,25 @@
-/** Shown when the app's services could not be set up, so start-up never ends on a blank screen. */
+import { Box, ThemeProvider } from '@mui/material';
+import { AppTheme } from '../theme';
+import { PageError } from './widgets/page_states';
+
+/**
+ * Shown when the app's services could not be set up, so start-up never ends on a blank screen. It is drawn
+ * before the app root exists, so it brings its own (light) theme.
+ */
 export function StartupError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div
-      role="alert"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 24, fontFamily: 'Inter, sans-serif', textAlign: 'center', color: '#4A391C', background: '#FFFDF6', boxSizing: 'border-box' }}
-    >
-      <p style={{ fontSize: 18, fontWeight: 600, margin: 0 }}>Не удалось запустить приложение</p>
-      <p style={{ fontSize: 14, color: '#6D6D6D', margin: '12px 0 24px' }}>{message}</p>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{ background: '#EA5A00', color: '#FFFFFF', border: 0, borderRadius: 8, padding: '14px 24px', fontSize: 14, fontWeight: 600 }}
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          bgcolor: 'background.paper',
+          boxSizing: 'border-box',
+          p: '8px',
+        }}
       >
-        Повторить
-      </button>
-    </div>
+        <PageError message="Не удалось запустить приложение" detail={message} onRetry={onRetry} />
+      </Box>
+    </ThemeProvider>
   );
 }

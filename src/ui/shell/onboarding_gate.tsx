@@ -1,3 +1,4 @@
+import { Box } from '@mui/material';
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { hasSeen, OnboardingCompleteContext } from '../pages/onboarding/onboarding_seen';
 import { useLoad } from '../hooks/use_load';
@@ -17,9 +18,9 @@ export function OnboardingGate() {
 
   if (completed) {
     return (
-      <div className="vlt-material-enter" style={{ height: '100%' }}>
+      <Box className="vlt-material-enter" sx={{ height: '100%' }}>
         <VltTabShell />
-      </div>
+      </Box>
     );
   }
   if (state.status === 'loading') return <PageSpinner />;

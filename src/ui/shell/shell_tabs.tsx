@@ -1,3 +1,4 @@
+import { Box } from '@mui/material';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { HomeTab } from '../pages/home/home_tab';
 
@@ -6,7 +7,7 @@ const MenuTab = lazy(() => import('../pages/menu/menu_tab').then((m) => ({ defau
 
 /** An empty frame for a tab whose page is not in the app yet. */
 function TabFrame({ name }: { name: string }) {
-  return <div data-testid={`tab-frame-${name}`} style={{ height: '100%' }} />;
+  return <Box data-testid={`tab-frame-${name}`} sx={{ height: '100%' }} />;
 }
 
 /** The five tab pages in tab order: home, catalogue, articles, favourites, menu. */

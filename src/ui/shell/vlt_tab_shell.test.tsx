@@ -3,12 +3,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../services/locator';
 import { renderInApp } from '../../test/render';
 import { freshApi } from '../../test/api';
+import { switchTab, Tab } from '../navigation/tabs';
 import { VltTabShell } from './vlt_tab_shell';
 
 // The shell on its own: each tab is a marked frame, so the test sees which tabs are built.
 vi.mock('./shell_tabs', () => ({
   shellTabs: () =>
-    ['home', 'discover', 'articles', 'favorites', 'menu'].map((name) => <div key={name} data-testid={`tab-frame-${name}`} />),
+    ['home', 'discover', 'articles', 'favorites', 'menu'].map((name) => (
+      <div key={name} data-testid={`tab-frame-${name}`} />
+    )),
 }));
 
 const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
@@ -31,12 +34,15 @@ async function setup(opts: { token?: string; loginAnswer?: boolean } = {}) {
 const settled = async () => {
   const pages = screen.getByTestId('tab-pages');
   let last = '';
-  await waitFor(() => {
-    const now = pages.style.transform;
-    const still = now === last;
-    last = now;
-    expect(still).toBe(true);
-  }, { interval: 120 });
+  await waitFor(
+    () => {
+      const now = pages.style.transform;
+      const still = now === last;
+      last = now;
+      expect(still).toBe(true);
+    },
+    { interval: 120 },
+  );
 };
 
 const back = (nav: { handleBack: () => Promise<void> }) => act(() => nav.handleBack());
@@ -70,16 +76,12 @@ describe('VltTabShell', () => {
     const r = await setup({ loginAnswer: false });
     tap('Лента');
     await waitFor(() => expect(shownTab()).toContain('Лента'));
-    act(() => {
-      Locator.I.mainTabIndex.value = 3;
-    });
+    act(() => switchTab(Tab.favorites));
     await waitFor(() => expect(r.loginCalls()).toBe(1));
     await waitFor(() => expect(Locator.I.mainTabIndex.value).toBe(2));
     expect(shownTab()).toContain('Лента');
     // a second request for the same tab is noticed again
-    act(() => {
-      Locator.I.mainTabIndex.value = 3;
-    });
+    act(() => switchTab(Tab.favorites));
     await waitFor(() => expect(r.loginCalls()).toBe(2));
     await back(r.navigator);
     await waitFor(() => expect(shownTab()).toContain('Главная'));
@@ -108,7 +110,7 @@ describe('VltTabShell', () => {
     Locator.I.mainTabIndex.addListener(onChange);
     tap('Лента');
     await waitFor(() => expect(tapped).toBe(true));
-    await new Promise((r) => setTimeout(r, 400));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
     Locator.I.mainTabIndex.removeListener(onChange);
     expect(shownTab()).toContain('Поиск');
     expect(Locator.I.mainTabIndex.value).toBe(1);
@@ -116,9 +118,7 @@ describe('VltTabShell', () => {
 
   it('another screen writing the notifier switches like a bar tap', async () => {
     await setup();
-    act(() => {
-      Locator.I.mainTabIndex.value = 4;
-    });
+    act(() => switchTab(Tab.menu));
     await waitFor(() => expect(shownTab()).toContain('Меню'));
   });
 
@@ -126,7 +126,7 @@ describe('VltTabShell', () => {
     await setup({ token: 't' });
     tap('Избранное');
     await waitFor(() => expect(shownTab()).toContain('Избранное'));
-    await new Promise((r) => setTimeout(r, 350));
+    await act(() => new Promise((r) => setTimeout(r, 350)));
     expect(screen.queryByTestId('tab-frame-discover')).not.toBeInTheDocument();
     expect(screen.queryByTestId('tab-frame-articles')).not.toBeInTheDocument();
     expect(screen.getByTestId('tab-frame-favorites')).toBeInTheDocument();

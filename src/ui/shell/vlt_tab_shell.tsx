@@ -1,12 +1,14 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { exitApp } from '../../platform/back_button';
-import { ContentRepository } from '../../services/api/content_repository';
+import { requireSignIn } from '../../services/api/content_repository';
 import { Locator } from '../../services/locator';
 import { useMounted } from '../hooks/use_mounted';
 import { useBackHandler, useBackOverlay } from '../navigation/navigator';
+import { Tab } from '../navigation/tabs';
 import { VltBottomNav } from '../widgets/vlt_bottom_nav';
+import { VltText } from '../widgets/vlt_text';
 import { shellTabs } from './shell_tabs';
 import { markFirstScreen } from '../first_screen_mark';
 
@@ -86,15 +88,12 @@ export function VltTabShell() {
   const positionRef = useRef(0);
 
   const performTap = async (index: number): Promise<void> => {
-    if (index === 3 && !Locator.I.api.accessToken) {
-      const signedIn = await ContentRepository.checkAndRedirectToLogin();
-      if (!signedIn) {
-        // Keep the notifier in step with the tab shown, so a later request for 3 is noticed.
-        if (mounted() && Locator.I.mainTabIndex.value !== currentRef.current) {
-          Locator.I.mainTabIndex.value = currentRef.current;
-        }
-        return;
+    if (index === Tab.favorites && !(await requireSignIn())) {
+      // Keep the notifier in step with the tab shown, so a later request for favourites is noticed.
+      if (mounted() && Locator.I.mainTabIndex.value !== currentRef.current) {
+        Locator.I.mainTabIndex.value = currentRef.current;
       }
+      return;
     }
     const h = tabHistory.current.filter((t) => t !== index);
     h.push(index);
@@ -104,7 +103,7 @@ export function VltTabShell() {
       if (mounted() && Locator.I.mainTabIndex.value !== index) Locator.I.mainTabIndex.value = index;
       return;
     }
-    const instant = index === 4 || currentRef.current === 4;
+    const instant = index === Tab.menu || currentRef.current === Tab.menu;
     moveTo(index, !instant);
     if (!mounted()) return;
     setCurrentIndex(index);
@@ -164,47 +163,61 @@ export function VltTabShell() {
 
   const pages: ReactNode[] = shellTabs();
   // Home and menu stay alive once built; the menu is built on its first view.
-  if (targetIndex === 4) menuVisited.current = true;
+  if (targetIndex === Tab.menu) menuVisited.current = true;
   const built = (i: number) =>
-    i === 0 || (i === 4 && menuVisited.current) || i === targetIndex || i === leavingIndex;
+    i === Tab.home || (i === Tab.menu && menuVisited.current) || i === targetIndex || i === leavingIndex;
 
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: theme.palette.background.default }}>
-      <div
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}>
+      <Box
         data-testid="tab-pages"
-        style={{ display: 'flex', height: '100%', width: '500%', transform: `translate3d(${-position * 20}%,0,0)` }}
+        sx={{ display: 'flex', height: '100%', width: '500%' }}
+        style={{ transform: `translate3d(${-position * 20}%,0,0)` }}
       >
         {pages.map((page, i) => (
-          <div
+          <Box
             key={i}
             data-tab={i}
             inert={i !== currentIndex || undefined}
             aria-hidden={i !== currentIndex || undefined}
-            style={{ width: '20%', height: '100%', position: 'relative', overflow: 'hidden' }}
+            sx={{ width: '20%', height: '100%', position: 'relative', overflow: 'hidden' }}
           >
             {built(i) ? page : null}
-          </div>
+          </Box>
         ))}
-      </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 10 }}>
+      </Box>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 10 }}>
         <VltBottomNav currentIndex={currentIndex} onTap={(i) => void performTapRef.current(i)} />
-      </div>
-      <Dialog open={exitOpen} onClose={() => closeExit(false)} slotProps={{ paper: { sx: { borderRadius: '12px' } } }}>
-        <DialogTitle sx={{ ...theme.textTheme.titleLarge, fontWeight: 600, color: theme.appColors?.textPrimary }}>
-          Выход из приложения
+      </Box>
+      <Dialog
+        open={exitOpen}
+        onClose={() => closeExit(false)}
+        slotProps={{ paper: { sx: { borderRadius: '12px' } } }}
+      >
+        {/* The dialog keeps its sizes at any system text size. */}
+        <DialogTitle component="div">
+          <VltText variant="titleLarge" component="h2" weight={600} color="textPrimary" fixedSize>
+            Выход из приложения
+          </VltText>
         </DialogTitle>
-        <DialogContent sx={{ ...theme.textTheme.bodyMedium, color: theme.appColors?.textPrimary }}>
-          Вы действительно хотите выйти?
+        <DialogContent>
+          <VltText variant="bodyMedium" color="textPrimary" fixedSize>
+            Вы действительно хотите выйти?
+          </VltText>
         </DialogContent>
         <DialogActions>
-          <Button variant="text" onClick={() => closeExit(false)} sx={{ color: theme.appColors?.textSecondary }}>
+          <Button
+            variant="text"
+            onClick={() => closeExit(false)}
+            sx={{ color: theme.appColors.textSecondary }}
+          >
             Отмена
           </Button>
-          <Button variant="text" onClick={() => closeExit(true)} sx={{ color: theme.appColors?.primary }}>
+          <Button variant="text" onClick={() => closeExit(true)} sx={{ color: theme.appColors.primary }}>
             Выйти
           </Button>
         </DialogActions>
       </Dialog>
-    </div>
+    </Box>
   );
 }

@@ -1,11 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
 import { AppSettings } from '../../../config/app_settings';
 import { renderInApp } from '../../../test/render';
+import { openEasterEggPage } from './easter_egg_opener';
 import { EasterEggPage } from './easter_egg_page';
-
-afterEach(() => setTextScaleForTests(1));
 
 describe('EasterEggPage', () => {
   it.each([
@@ -18,11 +17,16 @@ describe('EasterEggPage', () => {
     expect(screen.getByText('🎉 Вы нашли секрет! 🎉')).toHaveStyle({ fontSize: note });
   });
 
-  it('the back arrow closes the page', () => {
+  it('slides in over the current page, and the back arrow closes it', async () => {
     const { navigator } = renderInApp(<div />);
-    act(() => void navigator.push(<EasterEggPage />, 'none'));
+    const push = vi.spyOn(navigator, 'push');
+    let closed = false;
+    act(() => void openEasterEggPage(navigator).then(() => (closed = true)));
+    expect(push).toHaveBeenCalledWith(expect.anything(), 'slideRightToLeft');
     expect(navigator.depth).toBe(2);
     fireEvent.click(screen.getAllByRole('button', { name: 'Назад' }).at(-1)!);
     expect(navigator.depth).toBe(1);
+    await waitFor(() => expect(closed).toBe(true));
+    await waitFor(() => expect(screen.queryByText('🎉 Вы нашли секрет! 🎉')).not.toBeInTheDocument());
   });
 });

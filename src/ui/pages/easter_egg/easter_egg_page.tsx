@@ -1,51 +1,69 @@
-import { AppBar, IconButton, Toolbar } from '@mui/material';
+import { AppBar, Box, IconButton, Stack } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
 import { ArrowLeft } from 'lucide-react';
 import secretImage from '../../../assets/images/secret.svg';
 import { AppSettings } from '../../../config/app_settings';
-import { FONT_FAMILY } from '../../../theme';
-import { useTextScale } from '../../hooks/use_text_scale';
 import { useMaybeRoute } from '../../navigation/navigator';
+import { VltText } from '../../widgets/vlt_text';
 
-/** The page behind the menu logo's five quick taps. */
+/** The page behind the menu logo's five quick taps; black with white text in both themes. */
 export function EasterEggPage() {
   const route = useMaybeRoute();
-  const scale = useTextScale();
+  const { black, white } = useTheme().palette.common;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000000' }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: '#000000', color: '#FFFFFF', paddingTop: 'env(safe-area-inset-top)' }}>
-        <Toolbar disableGutters sx={{ justifyContent: 'flex-start' }} style={{ minHeight: 56, height: 56 }}>
-          <div style={{ width: 56, display: 'flex', justifyContent: 'center' }}>
-            <IconButton aria-label="Назад" onClick={() => route?.close()} sx={{ color: '#FFFFFF', padding: '12px' }}>
+    <Stack sx={{ position: 'absolute', inset: 0, bgcolor: black }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: black, color: white, pt: 'env(safe-area-inset-top)' }}
+      >
+        <Stack direction="row" sx={{ height: 56, alignItems: 'center' }}>
+          <Box sx={{ width: 56, display: 'flex', justifyContent: 'center' }}>
+            <IconButton aria-label="Назад" onClick={() => route?.close()} sx={{ color: white, p: '12px' }}>
               <ArrowLeft size={24} />
             </IconButton>
-          </div>
-        </Toolbar>
+          </Box>
+        </Stack>
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
-        <div style={{ margin: 'auto', padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', boxSizing: 'border-box' }}>
-          <img src={secretImage} alt="" style={{ width: '100%', objectFit: 'contain', borderRadius: 16, display: 'block' }} />
-          <div style={{ height: 32 }} />
-          <div
-            style={{
-              fontFamily: FONT_FAMILY,
-              fontSize: 18 * scale,
-              fontWeight: 400,
-              color: '#FFFFFF',
-              letterSpacing: 0.5,
-              textAlign: 'center',
-              userSelect: 'text',
-              WebkitUserSelect: 'text',
-              whiteSpace: 'pre-wrap',
-            }}
-          >
-            {AppSettings.easterEggContact}
-          </div>
-          <div style={{ height: 16 }} />
-          <div style={{ fontFamily: FONT_FAMILY, fontSize: 14 * scale, fontWeight: 300, color: 'rgba(255, 255, 255, 0.702)', textAlign: 'center' }}>
-            🎉 Вы нашли секрет! 🎉
-          </div>
-        </div>
-      </div>
-    </div>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
+        <Stack
+          sx={{
+            m: 'auto',
+            p: '24px',
+            alignItems: 'center',
+            width: '100%',
+            boxSizing: 'border-box',
+            gap: '32px',
+          }}
+        >
+          <Box
+            component="img"
+            src={secretImage}
+            alt=""
+            sx={{ width: '100%', objectFit: 'contain', borderRadius: '16px', display: 'block' }}
+          />
+          <Stack sx={{ alignItems: 'center', gap: '16px' }}>
+            <VltText
+              variant="bodyLarge"
+              size={18}
+              weight={400}
+              color={white}
+              align="center"
+              sx={{
+                letterSpacing: '0.5px',
+                userSelect: 'text',
+                WebkitUserSelect: 'text',
+                whiteSpace: 'pre-wrap',
+              }}
+            >
+              {AppSettings.easterEggContact}
+            </VltText>
+            <VltText variant="bodyMedium" weight={300} color={alpha(white, 0.702)} align="center">
+              🎉 Вы нашли секрет! 🎉
+            </VltText>
+          </Stack>
+        </Stack>
+      </Box>
+    </Stack>
   );
 }

@@ -1,12 +1,12 @@
-import { ButtonBase } from '@mui/material';
+import { Box, ButtonBase, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import discover1 from '../../../assets/images/discover_1.svg';
 import discover2 from '../../../assets/images/discover_2.svg';
 import discover3 from '../../../assets/images/discover_3.svg';
 import discover4 from '../../../assets/images/discover_4.svg';
-import { Locator } from '../../../services/locator';
-import { useTextScale } from '../../hooks/use_text_scale';
+import { switchTab, Tab } from '../../navigation/tabs';
+import { VltText } from '../../widgets/vlt_text';
 
 interface ShortcutCard {
   title: string;
@@ -25,33 +25,19 @@ const CARDS: readonly ShortcutCard[] = [
 function onCardTap(title: string): void {
   switch (title) {
     case 'TREVIA':
-      Locator.I.mainTabIndex.value = 1;
+      switchTab(Tab.discover);
       break;
     case 'VELTARA':
-      Locator.I.mainTabIndex.value = 2;
+      switchTab(Tab.articles);
       break;
     default:
       break;
   }
 }
 
-function scaled(style: CSSProperties, scale: number): CSSProperties {
-  return typeof style.fontSize === 'number' ? { ...style, fontSize: style.fontSize * scale } : style;
-}
-
-const twoLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
 function CaucasusCard({ card, number }: { card: ShortcutCard; number: number }) {
   const theme = useTheme();
-  const scale = useTextScale();
   const [imageFailed, setImageFailed] = useState(false);
-  const background = theme.appColors.background;
   return (
     <ButtonBase
       onClick={() => onCardTap(card.title)}
@@ -69,58 +55,65 @@ function CaucasusCard({ card, number }: { card: ShortcutCard; number: number }) 
       }}
     >
       {!imageFailed && (
-        <img
+        <Box
+          component="img"
           src={card.image}
           alt=""
           onError={() => setImageFailed(true)}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+          }}
         />
       )}
-      <span
-        style={{
+      <Box
+        component="span"
+        sx={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0) 0%, rgba(0,0,0,0.278) 55%, rgba(0,0,0,0.894) 100%)',
+          background:
+            'linear-gradient(to bottom, rgba(0,0,0,0) 0%, rgba(0,0,0,0.278) 55%, rgba(0,0,0,0.894) 100%)',
         }}
       />
-      <span
-        style={{
-          ...scaled(theme.textTheme.labelLarge, scale),
-          position: 'absolute',
-          left: 12,
-          top: 12,
-          fontWeight: 900,
-          color: alpha(background, 180 / 255),
-        }}
+      <VltText
+        variant="labelLarge"
+        component="span"
+        weight={900}
+        color={alpha(theme.appColors.background, 180 / 255)}
+        sx={{ position: 'absolute', left: 12, top: 12 }}
       >
         {`${String(number).padStart(2, '0')}.`}
-      </span>
-      <span style={{ position: 'absolute', left: 12, right: 12, bottom: 12, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ ...scaled(theme.textTheme.titleMedium, scale), fontWeight: 900, color: theme.appColors.accent, ...twoLines }}>
+      </VltText>
+      <Stack component="span" sx={{ position: 'absolute', left: 12, right: 12, bottom: 12, gap: '4px' }}>
+        <VltText variant="titleMedium" component="span" weight={900} color="accent" lines={2}>
           {card.title}
-        </span>
-        <span style={{ height: 4 }} />
-        <span style={{ ...scaled(theme.textTheme.bodySmall, scale), fontWeight: 400, color: background, ...twoLines }}>{card.subtitle}</span>
-      </span>
+        </VltText>
+        <VltText variant="bodySmall" component="span" weight={400} color="background" lines={2}>
+          {card.subtitle}
+        </VltText>
+      </Stack>
     </ButtonBase>
   );
 }
 
 /** "ИССЛЕДУЙ VELTARA": the four numbered shortcut cards of the home feed. */
 export function CaucasusCardsSection() {
-  const theme = useTheme();
-  const scale = useTextScale();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ ...scaled(theme.textTheme.titleLarge, scale), fontWeight: 700, padding: '0 16px' }}>ИССЛЕДУЙ VELTARA</div>
-      <div style={{ height: 16 }} />
-      <div
+    <Stack sx={{ gap: '16px' }}>
+      <VltText variant="titleLarge" weight={700} sx={{ px: '16px' }}>
+        ИССЛЕДУЙ VELTARA
+      </VltText>
+      <Box
         data-testid="shortcut-strip"
-        style={{
+        sx={{
           height: 260,
           display: 'flex',
-          gap: 16,
-          padding: '0 16px',
+          gap: '16px',
+          px: '16px',
           overflowX: 'auto',
           overflowY: 'hidden',
           overscrollBehaviorX: 'none',
@@ -130,7 +123,7 @@ export function CaucasusCardsSection() {
         {CARDS.map((card, i) => (
           <CaucasusCard key={card.title} card={card} number={i + 1} />
         ))}
-      </div>
-    </div>
+      </Box>
+    </Stack>
   );
 }

@@ -1,19 +1,23 @@
+import { Box, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import heroImage from '../../../assets/images/home_hero.svg';
 import nationalSvg from '../../../assets/svg/national.svg';
 import veltSvg from '../../../assets/svg/velt.svg';
 import type { HeroSection } from '../../../models/hero_section';
+import { VltText } from '../../widgets/vlt_text';
+
+// Text over the photo stays light in both themes.
+const ON_PHOTO = '#FFFFFF';
 
 /** The home banner: packaged picture, logos and the hero's texts (which keep their size at any text scale). */
 export function HeroCard({ heroSection }: { heroSection: HeroSection }) {
   const theme = useTheme();
   const [imageFailed, setImageFailed] = useState(false);
-  const onSurface = theme.palette.text.primary;
   return (
-    <div
+    <Box
       data-testid="hero-card"
-      style={{
+      sx={{
         position: 'relative',
         width: '100%',
         aspectRatio: '1.6',
@@ -23,42 +27,48 @@ export function HeroCard({ heroSection }: { heroSection: HeroSection }) {
       }}
     >
       {!imageFailed && (
-        <img
+        <Box
+          component="img"
           src={heroImage}
           alt=""
           onError={() => setImageFailed(true)}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+          }}
         />
       )}
-      <div
-        style={{
+      <Box
+        sx={{
           position: 'absolute',
           inset: 0,
-          background: `linear-gradient(to bottom, transparent 30%, ${alpha(onSurface, 150 / 255)} 100%)`,
+          background: `linear-gradient(to bottom, transparent 30%, ${alpha(theme.palette.text.primary, 150 / 255)} 100%)`,
         }}
       />
-      <div style={{ position: 'absolute', left: 16, top: 16, display: 'flex', gap: 12 }}>
-        <img src={veltSvg} alt="" style={{ height: 50, display: 'block' }} />
-        <img src={nationalSvg} alt="" style={{ height: 50, display: 'block' }} />
-      </div>
-      <div style={{ position: 'absolute', left: 0, bottom: 0, padding: 20, display: 'flex', flexDirection: 'column' }}>
-        <div
-          style={{
-            fontFamily: theme.textTheme.displayLarge.fontFamily,
-            color: '#FFFFFF',
-            fontSize: 36,
-            fontWeight: 500,
-            letterSpacing: -1,
-            lineHeight: 1.0,
-          }}
+      <Stack direction="row" sx={{ position: 'absolute', left: 16, top: 16, gap: '12px' }}>
+        <Box component="img" src={veltSvg} alt="" sx={{ height: 50, display: 'block' }} />
+        <Box component="img" src={nationalSvg} alt="" sx={{ height: 50, display: 'block' }} />
+      </Stack>
+      <Stack sx={{ position: 'absolute', left: 0, bottom: 0, p: '20px', gap: '4px' }}>
+        <VltText
+          variant="displayLarge"
+          fixedSize
+          size={36}
+          weight={500}
+          lineHeight={1}
+          color={ON_PHOTO}
+          sx={{ letterSpacing: '-1px' }}
         >
           {heroSection.title}
-        </div>
-        <div style={{ height: 4 }} />
-        <div style={{ fontFamily: theme.textTheme.bodyMedium.fontFamily, color: '#FFFFFF', fontSize: 14, fontWeight: 500 }}>
+        </VltText>
+        <VltText variant="bodyMedium" fixedSize size={14} weight={500} color={ON_PHOTO}>
           {heroSection.subtitle}
-        </div>
-      </div>
-    </div>
+        </VltText>
+      </Stack>
+    </Box>
   );
 }

@@ -1,20 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTextScaleForTests } from '../../../platform/text_scale';
 import { ApiClient } from '../../../services/api/api_client';
 import { ApiService } from '../../../services/api/api_service';
-import { AppSettings } from '../../../config/app_settings';
 import { Locator } from '../../../services/locator';
 import { renderInApp } from '../../../test/render';
-import { freshApi, setupApiServer } from '../../../test/api';
-import { clearSnackBarsForTests } from '../../widgets/snack_bar';
+import { apiUrl, freshApi, setupApiServer } from '../../../test/api';
 import { handleFavoriteToggle, HomeTab, onViewAll } from './home_tab';
 
-const BASE = AppSettings.apiBaseUrl;
 const server = setupApiServer();
 afterEach(() => {
   vi.restoreAllMocks();
-  clearSnackBarsForTests();
 });
 
 let api: ApiClient;
@@ -48,9 +45,16 @@ function bookmarkServer(status: number) {
     });
     return HttpResponse.json({ message: status >= 400 ? 'fail' : 'ok' }, { status });
   };
-  server.use(http.post(`${BASE}/content/bookmarks`, ({ request }) => record(request)));
-  server.use(http.delete(`${BASE}/content/bookmarks/:type/:id`, ({ request }) => record(request)));
+  server.use(http.post(apiUrl('/content/bookmarks'), ({ request }) => record(request)));
+  server.use(http.delete(apiUrl('/content/bookmarks/:type/:id'), ({ request }) => record(request)));
   return sent;
+}
+
+/** A drag from y = 100 down to `toY` on the feed. */
+function pull(feed: HTMLElement, toY: number) {
+  fireEvent.touchStart(feed, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(feed, { touches: [{ clientY: toY }] });
+  fireEvent.touchEnd(feed, { touches: [] });
 }
 
 describe('HomeTab', () => {
@@ -71,9 +75,24 @@ describe('HomeTab', () => {
       expect(screen.getByText(n)).toBeInTheDocument();
       expect(screen.getByText(title)).toBeInTheDocument();
     }
-    const subtitles = Array.from(document.querySelectorAll('[data-testid^="shortcut-card-"]')).map((c) => c.textContent);
+    const subtitles = Array.from(document.querySelectorAll('[data-testid^="shortcut-card-"]')).map(
+      (c) => c.textContent,
+    );
     expect(subtitles[2]).toContain('Ремесленные изделия и\u00A0творческие работы');
     expect(subtitles[3]).toContain('Календарь событий и\u00A0мероприятий');
+  });
+
+  it.each([
+    [1, ['36px', '14px', '22px', '14px', '16px', '12px']],
+    [1.5, ['36px', '14px', '33px', '21px', '24px', '18px']],
+  ])('at text scale %s the banner keeps its sizes and the shortcut texts are %j', async (scale, sizes) => {
+    setTextScaleForTests(scale);
+    renderInApp(<HomeTab />);
+    await screen.findByTestId('hero-card');
+    const texts = ['VLT', 'Veltara', 'ИССЛЕДУЙ VELTARA', '01.', 'TREVIA', 'Каталог туров и экскурсий'].map(
+      (t) => screen.getByText(t),
+    );
+    expect(texts.map((t) => getComputedStyle(t).fontSize)).toEqual(sizes);
   });
 
   it.each([
@@ -102,11 +121,12 @@ describe('HomeTab', () => {
     expect(spy).toHaveBeenCalledTimes(1);
     let release: () => void = () => undefined;
     spy.mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve({ title: 'NEW', subtitle: 'Новый', imageUrl: '' }))),
+      () =>
+        new Promise(
+          (resolve) => (release = () => resolve({ title: 'NEW', subtitle: 'Новый', imageUrl: '' })),
+        ),
     );
-    fireEvent.touchStart(feed, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(feed, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(feed, { touches: [] });
+    pull(feed, 300);
     expect(spy).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('hero-card')).toBeInTheDocument();
     expect(screen.getByTestId('pull-indicator')).toBeInTheDocument();
@@ -119,10 +139,33 @@ describe('HomeTab', () => {
     const spy = vi.spyOn(ApiService.prototype, 'getHeroSection');
     renderInApp(<HomeTab />);
     const feed = await screen.findByTestId('home-tab');
-    fireEvent.touchStart(feed, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(feed, { touches: [{ clientY: 150 }] });
-    fireEvent.touchEnd(feed, { touches: [] });
+    pull(feed, 150);
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed pull keeps the banner and says what failed', async () => {
+    const spy = vi.spyOn(ApiService.prototype, 'getHeroSection');
+    renderInApp(<HomeTab />);
+    const feed = await screen.findByTestId('home-tab');
+    spy.mockRejectedValueOnce(new Error('нет сети'));
+    pull(feed, 300);
+    expect(await screen.findByText('Ошибка загрузки данных: нет сети')).toBeInTheDocument();
+    expect(screen.getByTestId('hero-card')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('pull-indicator')).not.toBeInTheDocument());
+  });
+
+  it('a load that ends after the tab is gone shows no message', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    vi.spyOn(ApiService.prototype, 'getHeroSection').mockImplementation(
+      () => new Promise((_, reject) => (fail = reject)),
+    );
+    const { navigator } = renderInApp(<div />);
+    act(() => void navigator.push(<HomeTab />, 'none'));
+    expect(screen.getByTestId('home-skeleton')).toBeInTheDocument();
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('home-skeleton')).not.toBeInTheDocument());
+    await act(async () => fail(new Error('нет сети')));
+    expect(screen.queryByText('Ошибка загрузки данных: нет сети')).not.toBeInTheDocument();
   });
 });
 
@@ -141,7 +184,14 @@ describe('onViewAll', () => {
 
 describe('handleFavoriteToggle', () => {
   it.each([
-    ['event', false, 'POST', '/content/bookmarks', { entity_type: 'event', entity_id: '5' }, 'Добавлено в закладки'],
+    [
+      'event',
+      false,
+      'POST',
+      '/content/bookmarks',
+      { entity_type: 'event', entity_id: '5' },
+      'Добавлено в закладки',
+    ],
     ['route', true, 'DELETE', '/content/bookmarks/route/5', null, 'Удалено из закладок'],
     ['point', true, 'DELETE', '/content/bookmarks/event/5', null, 'Удалено из закладок'],
   ])('type %s, bookmarked %s: %s %s', async (type, isFavorite, method, path, body, message) => {
@@ -190,7 +240,14 @@ describe('handleFavoriteToggle', () => {
       ok = await handleFavoriteToggle('9', 'route', false);
     });
     expect(ok).toBe(true);
-    expect(sent).toEqual([{ method: 'POST', path: '/content/bookmarks', body: { entity_type: 'route', entity_id: '9' }, auth: 'Bearer fresh-token' }]);
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        path: '/content/bookmarks',
+        body: { entity_type: 'route', entity_id: '9' },
+        auth: 'Bearer fresh-token',
+      },
+    ]);
     expect(await screen.findByText('Добавлено в закладки')).toBeInTheDocument();
   });
 

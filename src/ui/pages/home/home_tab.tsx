@@ -1,13 +1,12 @@
-import { Card } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { Fragment, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { HeroSection } from '../../../models/hero_section';
+import { Box, Card, Stack, type SxProps, type Theme } from '@mui/material';
+import { useState, type ReactNode } from 'react';
 import { log } from '../../../platform/logger';
 import { ApiService } from '../../../services/api/api_service';
-import { ContentRepository } from '../../../services/api/content_repository';
+import { ContentRepository, requireSignIn } from '../../../services/api/content_repository';
 import { describeError } from '../../../services/api/http';
 import { Locator } from '../../../services/locator';
-import { useMounted } from '../../hooks/use_mounted';
+import { useLoad } from '../../hooks/use_load';
+import { switchTab, Tab } from '../../navigation/tabs';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { CaucasusCardsSection } from './caucasus_cards_section';
 import { HeroCard } from './hero_card';
@@ -21,7 +20,7 @@ export function onViewAll(): void {
   Locator.I.discoverSwitchToMap.value = true;
   log.debug('🗺️ HomeTab: discoverSwitchToMap set to true');
   queueMicrotask(() => {
-    Locator.I.mainTabIndex.value = 1;
+    switchTab(Tab.discover);
     log.debug('🗺️ HomeTab: mainTabIndex set to 1');
   });
 }
@@ -40,10 +39,7 @@ export async function handleFavoriteToggle(
   try {
     const api = Locator.I.api;
     const repository = new ContentRepository(api);
-    if (!api.accessToken) {
-      const signedIn = await ContentRepository.checkAndRedirectToLogin();
-      if (!signedIn) return false;
-    }
+    if (!(await requireSignIn())) return false;
     const type = entityType === 'route' ? 'route' : 'event';
     if (isFavorite) {
       await repository.removeBookmark(entityId, type);
@@ -64,28 +60,32 @@ export async function handleFavoriteToggle(
 export type FavoriteToggle = (entityId: string, entityType: string, isFavorite: boolean) => Promise<boolean>;
 
 /** A plain card of the theme's style in a box of the given size; cards keep their usual 4 px margin. */
-function SkeletonCard({ box }: { box: CSSProperties }) {
+function SkeletonCard({ box }: { box: SxProps<Theme> }) {
   return (
-    <div style={{ ...box, flexShrink: 0 }}>
-      <Card style={{ margin: 4, height: 'calc(100% - 8px)' }} />
-    </div>
+    <Box sx={[{ flexShrink: 0 }, ...(Array.isArray(box) ? box : [box])]}>
+      <Card sx={{ m: '4px', height: 'calc(100% - 8px)' }} />
+    </Box>
   );
 }
 
 function HomeSkeleton() {
   const frame = { aspectRatio: '16 / 9', width: '100%' } as const;
+  const group = { gap: '12px', flexShrink: 0 } as const;
   return (
-    <div data-testid="home-skeleton" style={{ height: '100%', overflowY: 'auto', padding: '0 16px 24px 16px', boxSizing: 'border-box' }}>
+    <Stack
+      data-testid="home-skeleton"
+      sx={{ height: '100%', overflowY: 'auto', p: '0 16px 24px 16px', boxSizing: 'border-box', gap: '24px' }}
+    >
       <SkeletonCard box={frame} />
-      <div style={{ height: 24 }} />
-      <SkeletonCard box={{ width: 200, height: 24 }} />
-      <div style={{ height: 12 }} />
-      <SkeletonCard box={frame} />
-      <div style={{ height: 24 }} />
-      <SkeletonCard box={{ width: 180, height: 24 }} />
-      <div style={{ height: 12 }} />
-      <SkeletonCard box={frame} />
-    </div>
+      <Stack sx={group}>
+        <SkeletonCard box={{ width: 200, height: 24 }} />
+        <SkeletonCard box={frame} />
+      </Stack>
+      <Stack sx={group}>
+        <SkeletonCard box={{ width: 180, height: 24 }} />
+        <SkeletonCard box={frame} />
+      </Stack>
+    </Stack>
   );
 }
 
@@ -97,50 +97,43 @@ interface FeedBlock {
 
 /** Tab 0: the home feed. Kept alive by the shell; loads on creation and on pull-to-refresh. */
 export function HomeTab() {
-  const theme = useTheme();
-  const mounted = useMounted();
-  const apiService = useRef(new ApiService()).current;
-  const generation = useRef(0);
-  const [isLoading, setIsLoading] = useState(true);
-  const [heroSection, setHeroSection] = useState<HeroSection | null>(null);
+  const [apiService] = useState(() => new ApiService());
+
+  const { state, reload } = useLoad(
+    async (signal) => {
+      try {
+        const [hero] = await Promise.all([apiService.getHeroSection()]);
+        return hero;
+      } catch (e) {
+        // The feed stays (without the banner); the message says what failed.
+        if (!signal.aborted) showSnackBar(`Ошибка загрузки данных: ${describeError(e)}`);
+        throw e;
+      }
+    },
+    [apiService],
+  );
 
   const loadData = async (): Promise<void> => {
-    const g = ++generation.current;
-    try {
-      const [hero] = await Promise.all([apiService.getHeroSection()]);
-      if (!mounted() || g !== generation.current) return;
-      setHeroSection(hero);
-      setIsLoading(false);
-    } catch (e) {
-      if (!mounted() || g !== generation.current) return;
-      setIsLoading(false);
-      showSnackBar(`Ошибка загрузки данных: ${describeError(e)}`);
-    }
+    await reload({ silent: true });
   };
 
-  useEffect(() => {
-    void loadData();
-    // Loads once when the tab is created; later loads come from pull-to-refresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const background = theme.appColors.background;
   const shell = (content: ReactNode) => (
-    <div
-      style={{
+    <Box
+      sx={{
         position: 'absolute',
         inset: 0,
-        background,
-        paddingTop: 'env(safe-area-inset-top)',
+        bgcolor: (theme) => theme.appColors.background,
+        pt: 'env(safe-area-inset-top)',
         boxSizing: 'border-box',
       }}
     >
       {content}
-    </div>
+    </Box>
   );
 
-  if (isLoading) return shell(<HomeSkeleton />);
+  if (state.status === 'loading') return shell(<HomeSkeleton />);
 
+  const heroSection = state.status === 'ready' ? state.data : null;
   const blocks: FeedBlock[] = [
     { key: 'hero', node: heroSection ? <HeroCard heroSection={heroSection} /> : null, gapAfter: 24 },
     { key: 'shortcuts', node: <CaucasusCardsSection />, gapAfter: 32 },
@@ -148,16 +141,14 @@ export function HomeTab() {
 
   return shell(
     <PullToRefresh onRefresh={loadData} dataKey="home-tab">
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
+      {/* The shell's bottom bar lies over the lower edge of the page. */}
+      <Stack sx={{ alignItems: 'stretch', width: '100%', pb: 'calc(70px + env(safe-area-inset-bottom))' }}>
         {blocks.map((b, i) => (
-          <Fragment key={b.key}>
+          <Box key={b.key} sx={{ flexShrink: 0, mb: i < blocks.length - 1 ? `${b.gapAfter}px` : 0 }}>
             {b.node}
-            {i < blocks.length - 1 && <div style={{ height: b.gapAfter, flexShrink: 0 }} />}
-          </Fragment>
+          </Box>
         ))}
-        {/* The shell's bottom bar lies over the lower edge of the page. */}
-        <div style={{ height: 'calc(70px + env(safe-area-inset-bottom))', flexShrink: 0 }} />
-      </div>
+      </Stack>
     </PullToRefresh>,
   );
 }

@@ -1,6 +1,5 @@
-import { CircularProgress } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useMounted } from '../../hooks/use_mounted';
 
 const TRIGGER = 64;
@@ -14,15 +13,12 @@ const THICKNESS = (2.5 * 44) / SPINNER;
 export function PullToRefresh({
   onRefresh,
   children,
-  style,
   dataKey,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
-  style?: CSSProperties;
   dataKey?: string;
 }) {
-  const theme = useTheme();
   const mounted = useMounted();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const startY = useRef<number | null>(null);
@@ -60,9 +56,11 @@ export function PullToRefresh({
   };
 
   const shown = pull > 0 || refreshing;
+  // The offsets follow the finger; they ease back only once it is lifted.
+  const transition = startY.current === null ? 'transform 200ms ease-out' : undefined;
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', ...style }}>
-      <div
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <Box
         ref={scrollRef}
         data-key={dataKey}
         data-testid={dataKey}
@@ -70,37 +68,35 @@ export function PullToRefresh({
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
-        style={{
+        sx={{
           height: '100%',
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
           WebkitOverflowScrolling: 'touch',
-          transform: pull ? `translateY(${pull * 0.4}px)` : undefined,
-          transition: startY.current === null ? 'transform 200ms ease-out' : undefined,
         }}
+        style={{ transform: pull ? `translateY(${pull * 0.4}px)` : undefined, transition }}
       >
         {children}
-      </div>
+      </Box>
       {shown && (
-        <div
+        <Box
           data-testid="pull-indicator"
-          style={{
+          sx={{
             position: 'absolute',
             top: 0,
             left: '50%',
             width: INDICATOR,
             height: INDICATOR,
-            marginLeft: -INDICATOR / 2,
+            ml: `${-INDICATOR / 2}px`,
             borderRadius: '50%',
-            background: theme.palette.background.paper,
+            bgcolor: 'background.paper',
             boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            transform: `translateY(${pull - INDICATOR}px)`,
-            transition: startY.current === null ? 'transform 200ms ease-out' : undefined,
             zIndex: 2,
           }}
+          style={{ transform: `translateY(${pull - INDICATOR}px)`, transition }}
         >
           <CircularProgress
             size={SPINNER}
@@ -108,8 +104,8 @@ export function PullToRefresh({
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={refreshing ? undefined : Math.min(100, (pull / TRIGGER) * 100)}
           />
-        </div>
+        </Box>
       )}
-    </div>
+    </Box>
   );
 }

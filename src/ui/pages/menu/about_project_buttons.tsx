@@ -1,7 +1,6 @@
 import { AppSettings } from '../../../config/app_settings';
 import type { RootNavigator } from '../../../services/locator';
-import { rootNavigator } from '../../navigation/navigator';
-import { UniversalWebViewPage } from '../webview/universal_web_view_page';
+import { openUniversalWebViewPage } from '../webview/web_view_opener';
 
 function sitePage(path: string): string {
   return `${AppSettings.publicSiteUrl}${path}?user_agent=webview`;
@@ -9,17 +8,21 @@ function sitePage(path: string): string {
 
 /** Openers of the project's public web pages (the site shows its app layout for user_agent=webview). */
 export const AboutProjectButtons = {
-  openAboutProject(nav: RootNavigator = rootNavigator()): void {
-    void nav.push(
-      <UniversalWebViewPage url={sitePage('/about')} title="О проекте" showOpenInBrowser stripQueryKeys={['user_agent']} />,
-      'slideRightToLeft',
-    );
+  openAboutProject(nav: RootNavigator): void {
+    void openUniversalWebViewPage(nav, {
+      url: sitePage('/about'),
+      title: 'О проекте',
+      showOpenInBrowser: true,
+      stripQueryKeys: ['user_agent'],
+    });
   },
 
-  openExperts(nav: RootNavigator = rootNavigator()): void {
-    void nav.push(
-      <UniversalWebViewPage url={sitePage('/experts')} title="Эксперты" showOpenInBrowser stripQueryKeys={['user_agent']} />,
-      'slideRightToLeft',
-    );
+  openExperts(nav: RootNavigator): void {
+    void openUniversalWebViewPage(nav, {
+      url: sitePage('/experts'),
+      title: 'Эксперты',
+      showOpenInBrowser: true,
+      stripQueryKeys: ['user_agent'],
+    });
   },
 };

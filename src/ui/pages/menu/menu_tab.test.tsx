@@ -1,16 +1,17 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
 import { AppSettings } from '../../../config/app_settings';
 import { Locator } from '../../../services/locator';
+import { freshApi } from '../../../test/api';
 import { renderInApp } from '../../../test/render';
 import { MenuTab } from './menu_tab';
 
 const SECRET = '🎉 Вы нашли секрет! 🎉';
 const T0 = new Date('2025-05-01T10:00:00Z').getTime();
 
-beforeEach(() => {
-  Locator.resetForTests();
+beforeEach(async () => {
+  await freshApi();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
 });
@@ -53,7 +54,7 @@ describe('MenuTab', () => {
     tapLogoAt([0, 100, 200, 300, 400]);
     expect(navigator.depth).toBe(2);
     // the menu is covered now; the counter lives on in its header
-    navigator.pop();
+    act(() => navigator.pop());
     const logo = document.querySelector('[data-route-id="0"] button[aria-label="Veltara"]') as HTMLElement;
     for (const t of [500, 600, 700, 800]) {
       vi.setSystemTime(T0 + t);
@@ -74,9 +75,28 @@ describe('MenuTab', () => {
     expect((grid.firstElementChild as HTMLElement).style.aspectRatio).toBe(ratio);
   });
 
+  it.each([
+    [1, ['12px', '12px', '14px', '12px', '14px']],
+    [1.5, ['18px', '18px', '21px', '18px', '21px']],
+  ])('at text scale %s the header, tile and link texts are %j', (scale, sizes) => {
+    setTextScaleForTests(scale);
+    renderInApp(<MenuTab />);
+    const [name, tileTitle] = screen.getAllByText('Veltara');
+    const texts = [
+      name,
+      screen.getByText('о проекте'),
+      tileTitle,
+      screen.getByText('Статьи, новости и рекомендации'),
+      screen.getByText('задать вопрос'),
+    ];
+    expect(texts.map((t) => getComputedStyle(t).fontSize)).toEqual(sizes);
+  });
+
   it('shows the five tiles in order', () => {
     renderInApp(<MenuTab />);
-    const titles = Array.from(screen.getByTestId('menu-grid').children).map((c) => c.firstElementChild?.firstElementChild?.textContent);
+    const titles = Array.from(screen.getByTestId('menu-grid').children).map(
+      (c) => c.firstElementChild?.firstElementChild?.textContent,
+    );
     expect(titles).toEqual(['Календарь событий', 'Veltara', 'Quenmar', 'Trevia', 'Эксперты']);
   });
 
@@ -95,11 +115,36 @@ describe('MenuTab', () => {
     ['about', 'О проекте', '/about'],
   ])('%s opens the site page in the app', (target, title, path) => {
     const { navigator } = renderInApp(<MenuTab />);
-    const el = target === 'about' ? screen.getByRole('button', { name: 'о проекте' }) : screen.getByTestId(target);
+    const el =
+      target === 'about' ? screen.getByRole('button', { name: 'о проекте' }) : screen.getByTestId(target);
     fireEvent.click(el);
     expect(navigator.depth).toBe(2);
     const top = document.querySelector('[data-route-id="1"]') as HTMLElement;
     expect(within(top).getByText(title)).toBeInTheDocument();
-    expect(top.querySelector('iframe')?.getAttribute('src')).toBe(`${AppSettings.publicSiteUrl}${path}?user_agent=webview`);
+    expect(top.querySelector('iframe')?.getAttribute('src')).toBe(
+      `${AppSettings.publicSiteUrl}${path}?user_agent=webview`,
+    );
+  });
+
+  it.each([
+    ['a guest gets the sign-in page', null, null, true],
+    ['a signed-in user stays on the menu', 'token', 'token', false],
+    ['after a sign-in elsewhere it stays on the menu', null, 'token', false],
+    ['after a sign-out elsewhere it opens the sign-in page', 'token', null, true],
+  ])('the profile button: %s', async (_name, tokenAtStart, tokenAtTap, opens) => {
+    const api = Locator.I.api;
+    api.accessToken = tokenAtStart;
+    const { navigator } = renderInApp(<MenuTab />);
+    act(() => {
+      api.accessToken = tokenAtTap;
+    });
+    const profile = screen.getByRole('button', { name: 'Профиль' });
+    // a second tap while the page's code loads opens nothing more
+    fireEvent.click(profile);
+    fireEvent.click(profile);
+    if (opens)
+      expect(await screen.findByRole('heading', { name: 'Войти в личный кабинет' })).toBeInTheDocument();
+    else await act(async () => undefined);
+    expect(navigator.depth).toBe(opens ? 2 : 1);
   });
 });

@@ -1,17 +1,17 @@
-import { Button, ButtonBase } from '@mui/material';
+import { Box, Button, ButtonBase, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useReducer, useRef } from 'react';
+import { useRef } from 'react';
 import logoSvg from '../../../assets/svg/logo.svg';
 import nationalBlackSvg from '../../../assets/svg/national_black.svg';
 import { log } from '../../../platform/logger';
-import { Locator } from '../../../services/locator';
-import { FONT_FAMILY } from '../../../theme';
-import { useMounted } from '../../hooks/use_mounted';
+import { useSignedIn } from '../../hooks/use_signed_in';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { useNavigator } from '../../navigation/navigator';
+import { switchTab, Tab } from '../../navigation/tabs';
 import { iconFor } from '../../widgets/icons';
-import { EasterEggPage } from '../easter_egg/easter_egg_page';
-import { LazyLoginPage } from '../auth/login_opener';
+import { VltText } from '../../widgets/vlt_text';
+import { openLoginPage } from '../auth/login_opener';
+import { openEasterEggPage } from '../easter_egg/easter_egg_opener';
 import { AboutProjectButtons } from './about_project_buttons';
 
 const ProfileIcon = iconFor(0xe19f);
@@ -34,19 +34,9 @@ const TILES: readonly MenuTileData[] = [
   { key: 'experts', title: 'Эксперты', subtitle: 'Экспертное сообщество \nи участники проекта' },
 ];
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical' as const,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'pre-line' as const,
-};
-
 function MenuHeader({ onAboutTap, onProfileTap }: { onAboutTap: () => void; onProfileTap: () => void }) {
   const theme = useTheme();
   const nav = useNavigator();
-  const scale = useTextScale();
   const logoTapCount = useRef(0);
   const lastLogoTap = useRef<number | null>(null);
 
@@ -58,53 +48,55 @@ function MenuHeader({ onAboutTap, onProfileTap }: { onAboutTap: () => void; onPr
     if (logoTapCount.current >= LOGO_TAPS_NEEDED) {
       logoTapCount.current = 0;
       lastLogoTap.current = null;
-      void nav.push(<EasterEggPage />, 'slideRightToLeft');
+      void openEasterEggPage(nav);
     }
   };
 
-  const secondary = theme.palette.secondary.main;
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <ButtonBase
-        aria-label="Veltara"
-        onClick={onLogoTap}
-        sx={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: secondary, padding: '6px', flexShrink: 0 }}
-      >
-        <img src={logoSvg} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
-      </ButtonBase>
-      <div style={{ width: 10, flexShrink: 0 }} />
-      <img src={nationalBlackSvg} alt="Veltara" style={{ width: 35, height: 35, flexShrink: 0, display: 'block' }} />
-      <div style={{ width: 10, flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <div
-          style={{
-            fontFamily: FONT_FAMILY,
-            fontSize: 12 * scale,
-            fontWeight: 400,
-            color: theme.palette.text.primary,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            maxWidth: '100%',
-          }}
-        >
-          Veltara
-        </div>
-        <div style={{ height: 2 }} />
+    <Stack direction="row" sx={{ alignItems: 'center' }}>
+      <Stack direction="row" sx={{ flex: 1, minWidth: 0, alignItems: 'center', gap: '10px' }}>
         <ButtonBase
-          onClick={onAboutTap}
+          aria-label="Veltara"
+          onClick={onLogoTap}
           sx={{
-            fontFamily: FONT_FAMILY,
-            fontSize: 12 * scale,
-            fontWeight: 300,
-            color: theme.appColors.textSecondary,
-            textDecoration: 'underline',
-            textDecorationColor: theme.appColors.textSecondary,
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            backgroundColor: theme.palette.secondary.main,
+            p: '6px',
+            flexShrink: 0,
           }}
         >
-          о проекте
+          <Box
+            component="img"
+            src={logoSvg}
+            alt=""
+            sx={{ width: '100%', height: '100%', display: 'block' }}
+          />
         </ButtonBase>
-      </div>
+        <Box
+          component="img"
+          src={nationalBlackSvg}
+          alt="Veltara"
+          sx={{ width: 35, height: 35, flexShrink: 0, display: 'block' }}
+        />
+        <Stack sx={{ flex: 1, minWidth: 0, alignItems: 'flex-start', gap: '2px' }}>
+          <VltText variant="bodySmall" weight={400} color="onSurface" lines={1} sx={{ maxWidth: '100%' }}>
+            Veltara
+          </VltText>
+          <ButtonBase onClick={onAboutTap}>
+            <VltText
+              variant="bodySmall"
+              component="span"
+              weight={300}
+              color="textSecondary"
+              sx={{ textDecoration: 'underline', textDecorationColor: theme.appColors.textSecondary }}
+            >
+              о проекте
+            </VltText>
+          </ButtonBase>
+        </Stack>
+      </Stack>
       <ButtonBase
         aria-label="Профиль"
         onClick={onProfileTap}
@@ -120,13 +112,14 @@ function MenuHeader({ onAboutTap, onProfileTap }: { onAboutTap: () => void; onPr
       >
         <ProfileIcon size={24} />
       </ButtonBase>
-    </div>
+    </Stack>
   );
 }
 
+const tileText = { whiteSpace: 'pre-line' } as const;
+
 function MenuTileCard({ data, onTap }: { data: MenuTileData; onTap: (key: string) => void }) {
   const theme = useTheme();
-  const scale = useTextScale();
   return (
     <ButtonBase
       onClick={() => onTap(data.key)}
@@ -135,61 +128,45 @@ function MenuTileCard({ data, onTap }: { data: MenuTileData; onTap: (key: string
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',
-        justifyContent: 'flex-start',
+        justifyContent: 'space-between',
         textAlign: 'left',
         borderRadius: '16px',
         overflow: 'hidden',
         backgroundColor: theme.appColors.background,
         border: `1px solid ${theme.appColors.border}`,
-        padding: '14px',
+        p: '14px',
         boxSizing: 'border-box',
         width: '100%',
         height: '100%',
       }}
     >
-      <div
-        style={{
-          fontFamily: FONT_FAMILY,
-          fontSize: 14 * scale,
-          fontWeight: 500,
-          color: theme.appColors.secondary,
-          ...twoLines,
-        }}
-      >
+      <VltText variant="labelLarge" weight={500} color="secondary" lines={2} sx={tileText}>
         {data.title}
-      </div>
-      <div style={{ flex: 1 }} />
-      <div
-        style={{
-          fontFamily: FONT_FAMILY,
-          fontSize: 12 * scale,
-          fontWeight: 400,
-          color: theme.appColors.textSecondary,
-          ...twoLines,
-        }}
-      >
+      </VltText>
+      <VltText variant="bodySmall" weight={400} color="textSecondary" lines={2} sx={tileText}>
         {data.subtitle}
-      </div>
+      </VltText>
     </ButtonBase>
   );
 }
 
 /** The menu tab: logos, the about link, the profile button, five shortcut tiles and the question link. */
 export function MenuTab() {
-  const theme = useTheme();
   const nav = useNavigator();
   const scale = useTextScale();
-  const mounted = useMounted();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const signedIn = useSignedIn();
+  // The sign-in page's code may still be loading: a second tap meanwhile must not open it twice.
+  const openingLogin = useRef(false);
 
-  const onTap = async (key: string): Promise<void> => {
+  const onTap = (key: string): void => {
     log.debug(`Menu tap: ${key}`);
     switch (key) {
       case 'media':
-        Locator.I.mainTabIndex.value = 2;
+        switchTab(Tab.articles);
         break;
       case 'discover':
-        if (Locator.I.mainTabIndex.value !== 1) Locator.I.mainTabIndex.value = 1;
+        // Does nothing when the catalogue is already shown.
+        switchTab(Tab.discover);
         break;
       case 'experts':
         AboutProjectButtons.openExperts(nav);
@@ -198,10 +175,12 @@ export function MenuTab() {
         AboutProjectButtons.openAboutProject(nav);
         break;
       case 'profile':
-        if (!Locator.I.api.accessToken) {
-          await nav.push(<LazyLoginPage onSuccess={() => mounted() && redraw()} />, 'slideRightToLeft');
-          if (mounted()) redraw();
-        }
+        // The menu follows the session by itself; a signed-in user has no page to open here yet.
+        if (signedIn || openingLogin.current) break;
+        openingLogin.current = true;
+        void openLoginPage(nav).finally(() => {
+          openingLogin.current = false;
+        });
         break;
       default:
         break;
@@ -212,60 +191,53 @@ export function MenuTab() {
 
   const oneColumn = scale >= 1.25;
   return (
-    <div
+    <Box
       data-key="menu-tab"
-      style={{
+      sx={{
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
         WebkitOverflowScrolling: 'touch',
-        background: theme.palette.background.paper,
-        paddingTop: 'env(safe-area-inset-top)',
+        bgcolor: 'background.paper',
+        pt: 'env(safe-area-inset-top)',
+        // The shell's bottom bar lies over the lower edge of the page.
+        pb: 'calc(70px + env(safe-area-inset-bottom))',
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <div style={{ padding: '12px 16px 0 16px' }}>
-        <MenuHeader onAboutTap={() => void onTap('about')} onProfileTap={() => void onTap('profile')} />
-      </div>
-      <div style={{ height: 40, flexShrink: 0 }} />
-      <div
+      <Box sx={{ p: '12px 16px 0 16px', mb: '40px' }}>
+        <MenuHeader onAboutTap={() => onTap('about')} onProfileTap={() => onTap('profile')} />
+      </Box>
+      <Box
         data-testid="menu-grid"
         data-columns={oneColumn ? 1 : 2}
-        style={{
-          padding: '0 16px',
-          display: 'grid',
-          gridTemplateColumns: oneColumn ? '1fr' : '1fr 1fr',
-          gap: 12,
-        }}
+        sx={{ px: '16px', display: 'grid', gap: '12px', mb: '12px' }}
+        style={{ gridTemplateColumns: oneColumn ? '1fr' : '1fr 1fr' }}
       >
         {TILES.map((t) => (
-          <div key={t.key} style={{ aspectRatio: oneColumn ? '1.5' : '1.1', minWidth: 0 }}>
-            <MenuTileCard data={t} onTap={(k) => void onTap(k)} />
-          </div>
+          <Box key={t.key} sx={{ minWidth: 0 }} style={{ aspectRatio: oneColumn ? '1.5' : '1.1' }}>
+            <MenuTileCard data={t} onTap={onTap} />
+          </Box>
         ))}
-      </div>
-      <div style={{ height: 12, flexShrink: 0 }} />
-      <div style={{ flex: 1, display: 'flex', alignItems: 'flex-end', padding: '24px 16px' }}>
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'flex-end', p: '24px 16px' }}>
         <Button
           variant="text"
           onClick={openFeedback}
-          sx={{
-            padding: 0,
-            minWidth: 0,
-            fontFamily: FONT_FAMILY,
-            fontSize: 14 * scale,
-            fontWeight: 400,
-            textDecoration: 'underline',
-            color: theme.palette.secondary.main,
-            '&:hover': { textDecoration: 'underline', backgroundColor: 'transparent' },
-          }}
+          sx={{ p: 0, minWidth: 0, color: 'secondary.main', '&:hover': { backgroundColor: 'transparent' } }}
         >
-          задать вопрос
+          <VltText
+            variant="bodyMedium"
+            component="span"
+            weight={400}
+            color="secondary"
+            sx={{ textDecoration: 'underline' }}
+          >
+            задать вопрос
+          </VltText>
         </Button>
-      </div>
-      {/* The shell's bottom bar lies over the lower edge of the page. */}
-      <div style={{ height: 'calc(70px + env(safe-area-inset-bottom))', flexShrink: 0 }} />
-    </div>
+      </Box>
+    </Box>
   );
 }

@@ -1,36 +1,27 @@
-import { Button, CircularProgress } from '@mui/material';
+import { Box, Button, CircularProgress, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Bookmark, WifiOff } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import noInternetImage from '../../../assets/images/no_internet.svg';
 import { errorText, log } from '../../../platform/logger';
 import { isOnline } from '../../../platform/network';
 import { FavoritesCacheService } from '../../../services/favorites_cache_service';
+import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { VltText } from '../../widgets/vlt_text';
 
+// This page keeps its sizes at any system text size.
 export function NoInternetPage({ onInternetRestored }: { onInternetRestored: () => void }) {
   const theme = useTheme();
   const mounted = useMounted();
   const [isChecking, setIsChecking] = useState(false);
-  const [hasCachedFavorites, setHasCachedFavorites] = useState(false);
   const [imageFailed, setImageFailed] = useState(false);
+  // A cache that cannot be read counts as nothing saved.
+  const cached = useLoad(() => new FavoritesCacheService().hasCachedFavorites(), []);
+  const hasCachedFavorites = cached.state.status === 'ready' && cached.state.data;
 
-  const background = theme.appColors?.background ?? '#FFFFFF';
-  const primary = theme.appColors?.primary ?? theme.palette.primary.main;
-  const orange = theme.appColors?.primary ?? '#FF9800';
-
-  useEffect(() => {
-    const checkCache = async () => {
-      try {
-        const has = await new FavoritesCacheService().hasCachedFavorites();
-        if (mounted()) setHasCachedFavorites(has);
-      } catch {
-        // counts as nothing saved
-      }
-    };
-    void checkCache();
-  }, [mounted]);
+  const { background, primary } = theme.appColors;
 
   const checkConnection = async () => {
     setIsChecking(true);
@@ -48,32 +39,60 @@ export function NoInternetPage({ onInternetRestored }: { onInternetRestored: () 
     }
   };
 
-  const buttonLabel = { ...theme.textTheme.titleMedium, fontWeight: 600 };
+  const buttonLabel = (text: string, color: 'background' | 'primary') => (
+    <VltText variant="titleMedium" component="span" weight={600} color={color} fixedSize>
+      {text}
+    </VltText>
+  );
 
   return (
-    <div
-      style={{
+    <Box
+      sx={{
         height: '100%',
-        background,
+        bgcolor: background,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         boxSizing: 'border-box',
-        padding: 'calc(24px + env(safe-area-inset-top)) 24px calc(24px + env(safe-area-inset-bottom))',
+        p: 'calc(24px + env(safe-area-inset-top)) 24px calc(24px + env(safe-area-inset-bottom))',
       }}
     >
-      <div style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Stack sx={{ width: '100%', alignItems: 'center' }}>
         {imageFailed ? (
-          <WifiOff size={120} color={theme.appColors?.border ?? '#D9D9D9'} strokeLinecap="round" />
+          <WifiOff size={120} color={theme.appColors.border} strokeLinecap="round" />
         ) : (
-          <img src={noInternetImage} alt="" width={200} height={200} style={{ objectFit: 'contain' }} onError={() => setImageFailed(true)} />
+          <Box
+            component="img"
+            src={noInternetImage}
+            alt=""
+            width={200}
+            height={200}
+            sx={{ objectFit: 'contain' }}
+            onError={() => setImageFailed(true)}
+          />
         )}
-        <h1 style={{ ...theme.textTheme.titleLarge, fontWeight: 600, textAlign: 'center', margin: '32px 0 0' }}>
+        <VltText
+          variant="titleLarge"
+          component="h1"
+          weight={600}
+          align="center"
+          fixedSize
+          sx={{ mt: '32px' }}
+        >
           Увы, нет подключения к интернету
-        </h1>
-        <p style={{ ...theme.textTheme.bodyMedium, color: theme.appColors?.textSecondary ?? theme.palette.text.secondary, lineHeight: 1.5, textAlign: 'center', margin: '16px 0 0' }}>
-          Для работы приложения необходимо подключение к интернету. Проверьте настройки сети и попробуйте снова.
-        </p>
+        </VltText>
+        <VltText
+          variant="bodyMedium"
+          component="p"
+          color="textSecondary"
+          lineHeight={1.5}
+          align="center"
+          fixedSize
+          sx={{ mt: '16px' }}
+        >
+          Для работы приложения необходимо подключение к интернету. Проверьте настройки сети и попробуйте
+          снова.
+        </VltText>
         <Button
           variant="contained"
           fullWidth
@@ -88,9 +107,14 @@ export function NoInternetPage({ onInternetRestored }: { onInternetRestored: () 
           }}
         >
           {isChecking ? (
-            <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: background }} aria-label="Проверка подключения" />
+            <CircularProgress
+              size={20}
+              thickness={(2 / 20) * 44}
+              sx={{ color: background }}
+              aria-label="Проверка подключения"
+            />
           ) : (
-            <span style={{ ...buttonLabel, color: background }}>Повторить</span>
+            buttonLabel('Повторить', 'background')
           )}
         </Button>
         {hasCachedFavorites && (
@@ -99,12 +123,12 @@ export function NoInternetPage({ onInternetRestored }: { onInternetRestored: () 
             fullWidth
             startIcon={<Bookmark size={20} />}
             onClick={() => undefined}
-            sx={{ mt: '16px', py: '16px', borderRadius: '12px', borderColor: orange, color: orange }}
+            sx={{ mt: '16px', py: '16px', borderRadius: '12px', borderColor: primary, color: primary }}
           >
-            <span style={{ ...buttonLabel, color: orange }}>Посмотреть сохранённое</span>
+            {buttonLabel('Посмотреть сохранённое', 'primary')}
           </Button>
         )}
-      </div>
-    </div>
+      </Stack>
+    </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, Button, IconButton, LinearProgress } from '@mui/material';
+import { Box, Button, IconButton, LinearProgress, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { ArrowRight } from 'lucide-react';
@@ -8,6 +8,7 @@ import { prefs } from '../../../platform/preferences';
 import { INTRO_PAGES } from './introduction_pages';
 import { markFirstScreen } from '../../first_screen_mark';
 import { useEmblaSelect } from '../../hooks/use_embla_index';
+import { VltText } from '../../widgets/vlt_text';
 import { ONBOARDING_SEEN_KEY, OnboardingCompleteContext } from './onboarding_seen';
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
@@ -23,10 +24,7 @@ export function IntroductionPage() {
   const [progressAnim, setProgressAnim] = useState(progressValue.current);
   const raf = useRef<number | null>(null);
 
-  const textPrimary = theme.appColors?.textPrimary ?? '#000000';
-  const textSecondary = theme.appColors?.textSecondary ?? 'grey';
-  const barColor = theme.appColors?.textPrimary ?? theme.palette.primary.main;
-  const trackColor = theme.appColors?.border ?? '#E0E0E0';
+  const { textPrimary, textSecondary, border } = theme.appColors;
 
   const onPageChanged = useCallback(
     (i: number) => {
@@ -55,9 +53,12 @@ export function IntroductionPage() {
 
   useEmblaSelect(embla, onPageChanged);
 
-  useEffect(() => () => {
-    if (raf.current !== null) cancelAnimationFrame(raf.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (raf.current !== null) cancelAnimationFrame(raf.current);
+    },
+    [],
+  );
 
   const complete = async () => {
     try {
@@ -83,25 +84,58 @@ export function IntroductionPage() {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <div ref={emblaRef} style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
-        <div style={{ display: 'flex', height: '100%' }}>
+      <Box ref={emblaRef} sx={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
+        <Box sx={{ display: 'flex', height: '100%' }}>
           {pages.map((p, i) => (
-            <section
+            <Box
+              component="section"
               key={p.title}
               aria-roledescription="slide"
               aria-label={`${i + 1} / ${n}`}
-              style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', padding: '24px 24px 0', boxSizing: 'border-box' }}
+              sx={{
+                flex: '0 0 100%',
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                p: '24px 24px 0',
+                boxSizing: 'border-box',
+              }}
             >
-              <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <img src={p.image} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} draggable={false} />
-              </div>
-              <h1 style={{ ...theme.textTheme.headlineSmall, color: textPrimary, margin: '24px 0 12px' }}>{p.title}</h1>
-              <p style={{ ...theme.textTheme.bodyMedium, margin: 0, minHeight: 80 }}>{p.body}</p>
-            </section>
+              <Box
+                sx={{
+                  flex: 1,
+                  minHeight: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <Box
+                  component="img"
+                  src={p.image}
+                  alt=""
+                  draggable={false}
+                  sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+                />
+              </Box>
+              {/* The introduction keeps its sizes at any system text size. */}
+              <VltText
+                variant="headlineSmall"
+                component="h1"
+                color="textPrimary"
+                fixedSize
+                sx={{ m: '24px 0 12px' }}
+              >
+                {p.title}
+              </VltText>
+              <VltText variant="bodyMedium" component="p" fixedSize sx={{ minHeight: 80 }}>
+                {p.body}
+              </VltText>
+            </Box>
           ))}
-        </div>
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
+        </Box>
+      </Box>
+      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', p: '8px 16px' }}>
         <Button variant="text" onClick={() => void complete()} sx={{ color: textSecondary }}>
           Пропустить
         </Button>
@@ -114,10 +148,11 @@ export function IntroductionPage() {
             <ArrowRight />
           </IconButton>
         )}
-      </div>
-      <div
+      </Stack>
+      <Box
         data-testid="intro-footer"
-        style={{ padding: `0 16px ${bottomInset}px`, transition: 'padding-bottom 300ms cubic-bezier(0.42, 0, 0.58, 1)' }}
+        sx={{ px: '16px', pt: 0, transition: 'padding-bottom 300ms cubic-bezier(0.42, 0, 0.58, 1)' }}
+        style={{ paddingBottom: bottomInset }}
       >
         <LinearProgress
           variant="determinate"
@@ -125,12 +160,12 @@ export function IntroductionPage() {
           value={Math.min(1, Math.max(0, progressAnim)) * 100}
           sx={{
             height: 6,
-            backgroundColor: trackColor,
-            '& .MuiLinearProgress-bar': { backgroundColor: barColor, transition: 'none' },
+            mb: '28px',
+            backgroundColor: border,
+            '& .MuiLinearProgress-bar': { backgroundColor: textPrimary, transition: 'none' },
           }}
         />
-        <div style={{ height: 28 }} />
-      </div>
+      </Box>
     </Box>
   );
 }
