@@ -5,7 +5,3 @@ import { useNotifier } from './use_notifier';
 export function useTextScale(): number {
   return useNotifier(textScale);
 }
-
-export function clamp(v: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, v));
-}

@@ -1,4 +1,15 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Locator, type RootNavigator, type TransitionName } from '../../services/locator';
 import { TRANSITIONS } from './transitions';
 import { useMounted } from '../hooks/use_mounted';
@@ -15,7 +26,7 @@ interface RouteEntry {
 }
 
 /** The handle a page gets for its own route. */
-export interface RouteHandle {
+interface RouteHandle {
   readonly id: number;
   /** Closes this route (and only this one) with a result; a second call does nothing. */
   close(result?: unknown): void;
@@ -56,7 +67,10 @@ export class NavigatorStore implements RootNavigator {
     return live.length ? live[live.length - 1].id : 0;
   }
 
-  push<T = unknown>(element: ReactNode, transition: TransitionName = 'slideRightToLeft'): Promise<T | undefined> {
+  push<T = unknown>(
+    element: ReactNode,
+    transition: TransitionName = 'slideRightToLeft',
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: RouteEntry = {
         id: this.nextId++,
@@ -168,19 +182,6 @@ export function useMaybeRoute(): RouteHandle | null {
   return useContext(RouteContext);
 }
 
-/** Whether this page's route is on top (re-renders when that changes). */
-export function useIsCurrentRoute(): boolean {
-  const store = useContext(StoreContext);
-  const route = useContext(RouteContext);
-  useSyncExternalStore(store?.subscribe ?? noopSubscribe, store?.getSnapshot ?? emptySnapshot);
-  if (!store || !route) return true;
-  return store.topId === route.id;
-}
-
-const noopSubscribe = () => () => undefined;
-const emptyList: readonly RouteEntry[] = [];
-const emptySnapshot = () => emptyList;
-
 /**
  * Whether this page is still shown: mounted and its route not closed. A closed route stays mounted while
  * it slides out, and a reply arriving then must not act on the page.
@@ -189,7 +190,10 @@ export function usePageShown(): () => boolean {
   const mounted = useMounted();
   const store = useContext(StoreContext);
   const route = useContext(RouteContext);
-  return useCallback(() => mounted() && !(store && route && store.isClosed(route.id)), [mounted, store, route]);
+  return useCallback(
+    () => mounted() && !(store && route && store.isClosed(route.id)),
+    [mounted, store, route],
+  );
 }
 
 /** Intercepts the system back action while this page is on top; answer true to let it close. */
@@ -219,7 +223,18 @@ export function useBackOverlay(open: boolean, onClose: () => void): void {
   }, [store, open]);
 }
 
-function RouteLayer({ entry, store, covered }: { entry: RouteEntry; store: NavigatorStore; covered: boolean }) {
+// Each route is its own stacking context, so nothing inside a lower page draws over a higher one.
+const layer = { position: 'absolute', inset: 0, isolation: 'isolate' } as const;
+
+function RouteLayer({
+  entry,
+  store,
+  covered,
+}: {
+  entry: RouteEntry;
+  store: NavigatorStore;
+  covered: boolean;
+}) {
   const spec = TRANSITIONS[entry.transition];
   const [entered, setEntered] = useState(spec.forwardMs === 0);
   const handle = useRef<RouteHandle>({
@@ -237,25 +252,26 @@ function RouteLayer({ entry, store, covered }: { entry: RouteEntry; store: Navig
   const shown = entered && !entry.exiting;
   const ms = entry.exiting ? spec.reverseMs : spec.forwardMs;
   return (
-    <div
+    <Box
       className="vlt-route"
       data-route-id={entry.id}
       inert={covered || entry.exiting}
       aria-hidden={covered || undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
+      sx={{
+        ...layer,
         overflow: 'hidden',
-        isolation: 'isolate',
-        transform: shown ? 'none' : spec.hidden.transform,
-        opacity: shown ? 1 : spec.hidden.opacity,
-        transition: ms ? `transform ${ms}ms ${spec.curve}, opacity ${ms}ms ${spec.curve}` : 'none',
         willChange: 'transform',
         pointerEvents: entry.exiting ? 'none' : undefined,
       }}
+      // The slide's state changes from frame to frame, so it stays inline.
+      style={{
+        transform: shown ? 'none' : spec.hidden.transform,
+        opacity: shown ? 1 : spec.hidden.opacity,
+        transition: ms ? `transform ${ms}ms ${spec.curve}, opacity ${ms}ms ${spec.curve}` : 'none',
+      }}
     >
       <RouteContext.Provider value={handle}>{entry.element}</RouteContext.Provider>
-    </div>
+    </Box>
   );
 }
 
@@ -280,15 +296,14 @@ export function RootNavigatorView({ home, store }: { home: ReactNode; store: Nav
   const topLiveId = live.length ? live[live.length - 1].id : 0;
   return (
     <StoreContext.Provider value={store}>
-      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {/* Each route is its own stacking context, so nothing inside a lower page draws over a higher one. */}
-        <div className="vlt-route" data-route-id={0} inert={topLiveId !== 0} style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        <Box className="vlt-route" data-route-id={0} inert={topLiveId !== 0} sx={layer}>
           <RouteContext.Provider value={first}>{home}</RouteContext.Provider>
-        </div>
+        </Box>
         {routes.map((r) => (
           <RouteLayer key={r.id} entry={r} store={store} covered={!r.exiting && r.id !== topLiveId} />
         ))}
-      </div>
+      </Box>
     </StoreContext.Provider>
   );
 }

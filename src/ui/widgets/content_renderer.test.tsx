@@ -20,12 +20,37 @@ beforeEach(() => {
 
 describe('ContentRenderer chooses what to draw', () => {
   it.each<[string, ContentRendererProps, 'doc' | 'html' | 'plain' | 'nothing', string]>([
-    ['a document wins over everything', { doc: DOC, html: '<p>HTML</p>', description: 'Описание' }, 'doc', 'Документ'],
-    ['a document with an empty content list falls to HTML', { doc: { content: [] }, html: 'HTML' }, 'html', 'HTML'],
-    ['a document whose content is not a list falls to HTML', { doc: { content: 'x' }, html: 'HTML' }, 'html', 'HTML'],
-    ['a document without content falls to the description', { doc: { type: 'doc' }, description: 'Описание' }, 'plain', 'Описание'],
+    [
+      'a document wins over everything',
+      { doc: DOC, html: '<p>HTML</p>', description: 'Описание' },
+      'doc',
+      'Документ',
+    ],
+    [
+      'a document with an empty content list falls to HTML',
+      { doc: { content: [] }, html: 'HTML' },
+      'html',
+      'HTML',
+    ],
+    [
+      'a document whose content is not a list falls to HTML',
+      { doc: { content: 'x' }, html: 'HTML' },
+      'html',
+      'HTML',
+    ],
+    [
+      'a document without content falls to the description',
+      { doc: { type: 'doc' }, description: 'Описание' },
+      'plain',
+      'Описание',
+    ],
     ['HTML hides the description', { html: '<b>HTML</b>', description: 'Описание' }, 'html', 'HTML'],
-    ['blank HTML falls to the trimmed description', { html: '  \n ', description: '  Описание  ' }, 'plain', 'Описание'],
+    [
+      'blank HTML falls to the trimmed description',
+      { html: '  \n ', description: '  Описание  ' },
+      'plain',
+      'Описание',
+    ],
     ['one empty paragraph is not blank', { html: '<p></p>', description: 'Описание' }, 'html', '\n\n\n\n'],
     ['a description of spaces draws nothing', { description: '    ' }, 'nothing', ''],
     ['no input draws nothing', {}, 'nothing', ''],
@@ -40,26 +65,32 @@ describe('ContentRenderer chooses what to draw', () => {
   it('keeps the line breaks of paragraphs as written', () => {
     renderInApp(<ContentRenderer html="<p>A</p><p>B</p>" />);
     expect(screen.getByTestId('html-content').textContent).toBe('\n\nA\n\n\n\nB\n\n');
-    expect(screen.getByTestId('html-content').style.whiteSpace).toBe('pre-wrap');
+    expect(screen.getByTestId('html-content')).toHaveStyle({ whiteSpace: 'pre-wrap' });
   });
 
   it('draws bold, italic and links with their looks in the base style', () => {
-    renderInApp(<ContentRenderer html={'<b>Ж</b> <i>К</i> <a href="a.ru">С</a>'} style={{ fontSize: 20, lineHeight: 1.5 }} />);
-    expect(screen.getByText('Ж').style.fontWeight).toBe('700');
-    expect(screen.getByText('К').style.fontStyle).toBe('italic');
-    const link = screen.getByRole('link', { name: 'С' });
-    expect(link.style.color).toBe('rgb(33, 150, 243)');
-    expect(link.style.textDecoration).toBe('none');
-    expect(screen.getByTestId('html-content').style.fontSize).toBe('20px');
+    renderInApp(
+      <ContentRenderer
+        html={'<b>Ж</b> <i>К</i> <a href="a.ru">С</a>'}
+        style={{ fontSize: 20, lineHeight: 1.5 }}
+      />,
+    );
+    expect(screen.getByText('Ж')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByText('К')).toHaveStyle({ fontStyle: 'italic' });
+    expect(screen.getByRole('link', { name: 'С' })).toHaveStyle({
+      color: 'rgb(33, 150, 243)',
+      textDecoration: 'none',
+    });
+    expect(screen.getByTestId('html-content')).toHaveStyle({ fontSize: '20px', lineHeight: '1.5' });
   });
 
   it('enlarges the plain description with the text size, but not the HTML-like text', () => {
     setTextScaleForTests(1.5);
     const { unmount } = renderInApp(<ContentRenderer description="Описание" style={{ fontSize: 14 }} />);
-    expect(screen.getByText('Описание').style.fontSize).toBe('21px');
+    expect(screen.getByText('Описание')).toHaveStyle({ fontSize: '21px' });
     unmount();
     renderInApp(<ContentRenderer html="HTML" style={{ fontSize: 14 }} />);
-    expect(screen.getByTestId('html-content').style.fontSize).toBe('14px');
+    expect(screen.getByTestId('html-content')).toHaveStyle({ fontSize: '14px' });
   });
 });
 

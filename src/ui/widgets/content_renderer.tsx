@@ -1,9 +1,9 @@
-import { useTheme } from '@mui/material/styles';
+import { Box } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { openExternal } from '../../platform/open_external';
-import { useTextScale } from '../hooks/use_text_scale';
 import { completeLinkAddress, parseHtmlLike, type HtmlRun } from './html_text';
 import { LinkRun, ProseMirrorContent, type LinkTapHandler } from './prose_mirror_content';
+import { VltText } from './vlt_text';
 
 export interface ContentRendererProps {
   /** A ProseMirror document; used when its "content" is a non-empty list. */
@@ -18,6 +18,7 @@ export interface ContentRendererProps {
   onLinkTap?: LinkTapHandler;
 }
 
+// The design's own link colour, the same in both themes.
 const LINK_BLUE = '#2196F3';
 
 function hasDoc(doc: unknown): boolean {
@@ -46,44 +47,69 @@ function renderRun(run: HtmlRun, key: number, onLinkTap: LinkTapHandler | undefi
     case 'link': {
       const address = run.address;
       return (
-        <LinkRun key={key} style={{ color: LINK_BLUE, textDecoration: 'none' }} onTap={() => void openHtmlLink(address, onLinkTap)}>
+        <LinkRun
+          key={key}
+          sx={{ color: LINK_BLUE, textDecoration: 'none' }}
+          onTap={() => void openHtmlLink(address, onLinkTap)}
+        >
           {run.text}
         </LinkRun>
       );
     }
     case 'bold':
       return (
-        <span key={key} style={{ fontWeight: 700 }}>
+        <Box key={key} component="span" sx={{ fontWeight: 700 }}>
           {run.text}
-        </span>
+        </Box>
       );
     case 'italic':
       return (
-        <span key={key} style={{ fontStyle: 'italic' }}>
+        <Box key={key} component="span" sx={{ fontStyle: 'italic' }}>
           {run.text}
-        </span>
+        </Box>
       );
     default:
       return run.text ? <span key={key}>{run.text}</span> : null;
   }
 }
 
+/** A base style as text props: the size, weight, line height and colour it names; its other keys as they are. */
+function baseText(style: CSSProperties | undefined) {
+  if (!style) return {};
+  const { fontSize, fontWeight, lineHeight, color, ...rest } = style;
+  return {
+    size: typeof fontSize === 'number' ? fontSize : undefined,
+    weight: typeof fontWeight === 'number' ? fontWeight : undefined,
+    lineHeight: typeof lineHeight === 'number' ? lineHeight : undefined,
+    color,
+    sx: {
+      ...rest,
+      ...(typeof fontSize === 'string' && { fontSize }),
+      ...(typeof fontWeight === 'string' && { fontWeight }),
+      ...(typeof lineHeight === 'string' && { lineHeight }),
+    },
+  };
+}
+
+const LONG_TEXT = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
+
 /** The long text of an entity: a document, else HTML-like text, else the plain description; nothing when all are blank. */
 export function ContentRenderer({ doc, html, description, style, onLinkTap }: ContentRendererProps) {
-  const theme = useTheme();
-  const s = useTextScale();
-  const base: CSSProperties = style ?? theme.textTheme.bodyMedium;
   if (hasDoc(doc)) return <ProseMirrorContent doc={doc} onLinkTap={onLinkTap} />;
+  const { sx, ...text } = baseText(style);
   if (hasStringContent(html)) {
     // Drawn at the style's own size: the system text size does not enlarge this text.
     return (
-      <div data-testid="html-content" style={{ ...base, margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <VltText variant="bodyMedium" {...text} fixedSize data-testid="html-content" sx={[LONG_TEXT, sx ?? {}]}>
         {parseHtmlLike(html).map((run, i) => renderRun(run, i, onLinkTap))}
-      </div>
+      </VltText>
     );
   }
   const plain = typeof description === 'string' ? description.trim() : '';
   if (!plain) return null;
-  const size = typeof base.fontSize === 'number' ? base.fontSize * s : base.fontSize;
-  return <div style={{ ...base, fontSize: size, margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{plain}</div>;
+  return (
+    <VltText variant="bodyMedium" {...text} sx={[LONG_TEXT, sx ?? {}]}>
+      {plain}
+    </VltText>
+  );
 }

@@ -12,7 +12,7 @@ const BOLD = /<b>(.*?)<\/b>/gis;
 const ITALIC = /<i>(.*?)<\/i>/gis;
 
 /** Removes every tag, keeping the text between them. */
-export function stripTags(text: string): string {
+function stripTags(text: string): string {
   return text.replace(TAG, '');
 }
 
@@ -43,7 +43,7 @@ export function parseHtmlLike(input: string): HtmlRun[] {
 }
 
 /** A fragment without links: bold runs, the rest split by italics. */
-export function plainToSpans(fragment: string): HtmlRun[] {
+function plainToSpans(fragment: string): HtmlRun[] {
   if (!fragment) return [];
   const text = fragment
     .replace(/<\/strong>|<\/b>/gi, '</b>')
@@ -63,7 +63,7 @@ export function plainToSpans(fragment: string): HtmlRun[] {
 }
 
 /** A fragment without links and bold: italic and plain runs. */
-export function splitByItalics(fragment: string): HtmlRun[] {
+function splitByItalics(fragment: string): HtmlRun[] {
   const runs: HtmlRun[] = [];
   let pos = 0;
   for (const m of fragment.matchAll(ITALIC)) {
@@ -80,7 +80,7 @@ const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 /** Whether an address names a scheme of its own ("mailto:", "https:" ...). */
-export function hasScheme(address: string): boolean {
+function hasScheme(address: string): boolean {
   return SCHEME.test(address);
 }
 

@@ -19,7 +19,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 
-export const IconByCodePoint: Readonly<Record<number, LucideIcon>> = {
+const IconByCodePoint: Readonly<Record<number, LucideIcon>> = {
   0xe05f: BookOpen,
   0xe06d: ChevronDown,
   0xe06e: ChevronLeft,

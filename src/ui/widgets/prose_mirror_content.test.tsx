@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../test/render';
 import { ContentRenderer } from './content_renderer';
@@ -35,10 +35,18 @@ describe('selectBestImage', () => {
     ['widest wins', [v('a', { width: 720 }), v('b', { width: 1920 })], 'b'],
     ['first of the widest', [v('a', { width: 1920 }), v('b', { width: 1920 })], 'a'],
     ['without meta: the first', [v('a'), v('b')], 'a'],
-    ['w1080 by name at once', [v('a', { width: 1920 }), v('b', { variant: 'w1080' }), v('c', { width: 4000 })], 'b'],
+    [
+      'w1080 by name at once',
+      [v('a', { width: 1920 }), v('b', { variant: 'w1080' }), v('c', { width: 4000 })],
+      'b',
+    ],
     ['width 1080 as text at once', [v('a', { width: '1080' }), v('b', { width: 1920 })], 'a'],
     ['width text that is not a number counts as 0', [v('a', { width: 'wide' }), v('b', { width: 10 })], 'b'],
-    ['entries without a url are skipped', [v(''), { url: null }, { meta: { width: 1920 } }, 'x', null, v('ok')], 'ok'],
+    [
+      'entries without a url are skipped',
+      [v(''), { url: null }, { meta: { width: 1920 } }, 'x', null, v('ok')],
+      'ok',
+    ],
     ['url of the wrong type: none', [v('a', { width: 10 }), { url: 5 }, v('b')], null],
     ['meta of the wrong type: none', [v('a', { width: 10 }), v('b', [1])], null],
     ['variant of the wrong type: none', [v('a', { variant: 1080 })], null],
@@ -75,11 +83,31 @@ describe('ProseMirrorContent blocks', () => {
   });
 
   it.each<[string, unknown, string[]]>([
-    ['start 3', { type: 'orderedList', attrs: { start: 3 }, content: [item(para(t('a'))), item(para(t('b'))), item(para(t('c')))] }, ['3. ', '4. ', '5. ']],
+    [
+      'start 3',
+      {
+        type: 'orderedList',
+        attrs: { start: 3 },
+        content: [item(para(t('a'))), item(para(t('b'))), item(para(t('c')))],
+      },
+      ['3. ', '4. ', '5. '],
+    ],
     ['no start', { type: 'orderedList', content: [item(para(t('a'))), item(para(t('b')))] }, ['1. ', '2. ']],
-    ['start that is not an integer', { type: 'orderedList', attrs: { start: '7' }, content: [item(para(t('a')))] }, ['1. ']],
-    ['a skipped entry keeps its number', { type: 'orderedList', content: [item(para(t('a'))), 'x', item(para(t('c')))] }, ['1. ', '3. ']],
-    ['an empty item keeps its number', { type: 'orderedList', attrs: { start: 0 }, content: [item(), item(para(t('b')))] }, ['1. ']],
+    [
+      'start that is not an integer',
+      { type: 'orderedList', attrs: { start: '7' }, content: [item(para(t('a')))] },
+      ['1. '],
+    ],
+    [
+      'a skipped entry keeps its number',
+      { type: 'orderedList', content: [item(para(t('a'))), 'x', item(para(t('c')))] },
+      ['1. ', '3. '],
+    ],
+    [
+      'an empty item keeps its number',
+      { type: 'orderedList', attrs: { start: 0 }, content: [item(), item(para(t('b')))] },
+      ['1. '],
+    ],
     ['bullets', { type: 'bulletList', content: [item(para(t('a'))), item(para(t('b')))] }, ['• ', '• ']],
   ])('list markers: %s', (_name, list, expected) => {
     renderInApp(<ProseMirrorContent doc={doc(list)} />);
@@ -88,7 +116,11 @@ describe('ProseMirrorContent blocks', () => {
 
   it('draws only the first paragraph of a list item', () => {
     const nested = { type: 'bulletList', content: [item(para(t('вложенный')))] };
-    renderInApp(<ProseMirrorContent doc={doc({ type: 'bulletList', content: [item(nested, para(t('первый')), para(t('второй')))] })} />);
+    renderInApp(
+      <ProseMirrorContent
+        doc={doc({ type: 'bulletList', content: [item(nested, para(t('первый')), para(t('второй')))] })}
+      />,
+    );
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
     expect(screen.getByRole('listitem').textContent).toBe('• первый');
   });
@@ -101,11 +133,18 @@ describe('ProseMirrorContent blocks', () => {
     [5, '16px', '600', 5],
     [0, '16px', '600', 1],
   ])('heading of level %s', (level, size, weight, ariaLevel) => {
-    renderInApp(<ProseMirrorContent doc={doc({ type: 'heading', attrs: level === undefined ? {} : { level }, content: [t('За'), t('головок', [{ type: 'bold' }]), 7] })} />);
+    renderInApp(
+      <ProseMirrorContent
+        doc={doc({
+          type: 'heading',
+          attrs: level === undefined ? {} : { level },
+          content: [t('За'), t('головок', [{ type: 'bold' }]), 7],
+        })}
+      />,
+    );
     const h = screen.getByRole('heading');
     expect(h.textContent).toBe('Заголовок');
-    expect(h.style.fontSize).toBe(size);
-    expect(h.style.fontWeight).toBe(weight);
+    expect(h).toHaveStyle({ fontSize: size, fontWeight: weight });
     expect(h.getAttribute('aria-level')).toBe(String(ariaLevel));
   });
 
@@ -118,20 +157,37 @@ describe('ProseMirrorContent blocks', () => {
 
   it('an empty paragraph is a blank line; unknown blocks draw nothing', () => {
     renderInApp(
-      <ProseMirrorContent doc={doc({ type: 'paragraph' }, { type: 'blockquote', content: [para(t('цитата'))] }, { type: 'codeBlock' }, t('голый текст'), para(t('ok')))} />,
+      <ProseMirrorContent
+        doc={doc(
+          { type: 'paragraph' },
+          { type: 'blockquote', content: [para(t('цитата'))] },
+          { type: 'codeBlock' },
+          t('голый текст'),
+          para(t('ok')),
+        )}
+      />,
     );
-    expect(screen.getByTestId('empty-paragraph').style.height).toBe('12px');
+    expect(screen.getByTestId('empty-paragraph')).toHaveStyle({ height: '12px' });
     expect(screen.queryByText('цитата')).toBeNull();
     expect(screen.queryByText('голый текст')).toBeNull();
     expect(screen.getByText('ok')).toBeInTheDocument();
   });
 
   it('applies marks in order', () => {
-    renderInApp(<ProseMirrorContent doc={doc(para(t('все', [{ type: 'bold' }, { type: 'italic' }, { type: 'underline' }, 'x', { type: 'strike' }])))} />);
-    const run = screen.getByText('все');
-    expect(run.style.fontWeight).toBe('700');
-    expect(run.style.fontStyle).toBe('italic');
-    expect(run.style.textDecoration).toBe('underline');
+    renderInApp(
+      <ProseMirrorContent
+        doc={doc(
+          para(
+            t('все', [{ type: 'bold' }, { type: 'italic' }, { type: 'underline' }, 'x', { type: 'strike' }]),
+          ),
+        )}
+      />,
+    );
+    expect(screen.getByText('все')).toHaveStyle({
+      fontWeight: '700',
+      fontStyle: 'italic',
+      textDecoration: 'underline',
+    });
   });
 });
 
@@ -142,7 +198,7 @@ describe('ProseMirrorContent links', () => {
     const onLinkTap = vi.fn();
     renderInApp(<ProseMirrorContent doc={linked('a.ru/x')} onLinkTap={onLinkTap} />);
     const link = screen.getByRole('link', { name: 'ссылка' });
-    expect(link.style.textDecoration).toBe('underline');
+    expect(link).toHaveStyle({ textDecoration: 'underline' });
     fireEvent.click(link);
     await Promise.resolve();
     expect(onLinkTap).toHaveBeenCalledWith('a.ru/x');
@@ -156,19 +212,22 @@ describe('ProseMirrorContent links', () => {
     expect(openExternal).toHaveBeenCalledWith('https://a.ru');
   });
 
-  it.each(['javascript:window.__xss=1', 'data:text/html,<script>window.__xss=1</script>', 'vbscript:x', 42, null])(
-    'a link to %s is drawn but opens nothing',
-    async (href) => {
-      const onLinkTap = vi.fn();
-      const { container } = renderInApp(<ProseMirrorContent doc={linked(href)} onLinkTap={onLinkTap} />);
-      expect(screen.queryByRole('link')).toBeNull();
-      fireEvent.click(screen.getByText('ссылка'));
-      await Promise.resolve();
-      expect(onLinkTap).not.toHaveBeenCalled();
-      expect(openExternal).not.toHaveBeenCalled();
-      expect(container.querySelector('[href]')).toBeNull();
-    },
-  );
+  it.each([
+    'javascript:window.__xss=1',
+    'data:text/html,<script>window.__xss=1</script>',
+    'vbscript:x',
+    42,
+    null,
+  ])('a link to %s is drawn but opens nothing', async (href) => {
+    const onLinkTap = vi.fn();
+    const { container } = renderInApp(<ProseMirrorContent doc={linked(href)} onLinkTap={onLinkTap} />);
+    expect(screen.queryByRole('link')).toBeNull();
+    fireEvent.click(screen.getByText('ссылка'));
+    await Promise.resolve();
+    expect(onLinkTap).not.toHaveBeenCalled();
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(container.querySelector('[href]')).toBeNull();
+  });
 
   it.each<[string, string | null, string]>([
     ['/site/about', null, 'http://localhost/site/about'],
@@ -197,71 +256,108 @@ describe('ProseMirrorContent links', () => {
 });
 
 describe('ProseMirrorContent media', () => {
-  const variants = (name: string) => [v(`https://img.test/${name}-720.jpg`, { width: 720 }), v(`https://img.test/${name}-1080.jpg`, { variant: 'w1080' })];
+  const caption = (label: string) => screen.getByText(label).closest('[data-testid="media-caption"]');
+  const variants = (name: string) => [
+    v(`https://img.test/${name}-720.jpg`, { width: 720 }),
+    v(`https://img.test/${name}-1080.jpg`, { variant: 'w1080' }),
+  ];
 
   it('an image takes the best variant, else the link; a failed one shows the error box', () => {
-    renderInApp(<ProseMirrorContent doc={doc(media({ kind: 'image', image: variants('a') }), media({ kind: 'image', link: '/media/b.jpg' }))} />);
+    renderInApp(
+      <ProseMirrorContent
+        doc={doc(
+          media({ kind: 'image', image: variants('a') }),
+          media({ kind: 'image', link: '/media/b.jpg' }),
+        )}
+      />,
+    );
     const imgs = [...document.querySelectorAll('img')];
     expect(imgs.map((i) => i.src)).toEqual(['https://img.test/a-1080.jpg', 'http://localhost/media/b.jpg']);
     fireEvent.error(imgs[0]);
     expect(screen.getByLabelText('Не удалось загрузить изображение')).toBeInTheDocument();
   });
 
-  it.each([
-    ['javascript:alert(1)'],
-    ['data:image/svg+xml,<svg onload="window.__xss=1"></svg>'],
-    [''],
-  ])('an image at %s is not drawn', (link) => {
-    const { container } = renderInApp(<ProseMirrorContent doc={doc(media({ kind: 'image', link }), para(t('после')))} />);
-    expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByText('после')).toBeInTheDocument();
-  });
+  it.each([['javascript:alert(1)'], ['data:image/svg+xml,<svg onload="window.__xss=1"></svg>'], ['']])(
+    'an image at %s is not drawn',
+    (link) => {
+      const { container } = renderInApp(
+        <ProseMirrorContent doc={doc(media({ kind: 'image', link }), para(t('после')))} />,
+      );
+      expect(container.querySelector('img')).toBeNull();
+      expect(screen.getByText('после')).toBeInTheDocument();
+    },
+  );
 
   it('a video with images draws the gallery, and a page tap opens the viewer there', async () => {
-    const r = renderInApp(<ProseMirrorContent doc={doc(media({ kind: 'video', link: 'https://v.test/a.mp4', images: [variants('a'), 'skip', [], variants('b')] }))} />);
+    const r = renderInApp(
+      <ProseMirrorContent
+        doc={doc(
+          media({
+            kind: 'video',
+            link: 'https://v.test/a.mp4',
+            images: [variants('a'), 'skip', [], variants('b')],
+          }),
+        )}
+      />,
+    );
     const gallery = screen.getByTestId('doc-gallery');
     const pages = within(gallery).getAllByRole('button');
     expect(pages).toHaveLength(2);
     fireEvent.click(pages[1]);
-    await act(async () => undefined);
+    const viewer = await screen.findByTestId('poi-media-viewer');
     expect(r.navigator.depth).toBe(2);
-    const viewer = screen.getByTestId('poi-media-viewer');
-    const current = within(viewer).getAllByTestId('viewer-page').find((p) => p.getAttribute('aria-current'));
+    const current = within(viewer)
+      .getAllByTestId('viewer-page')
+      .find((p) => p.getAttribute('aria-current'));
     expect(current?.dataset.index).toBe('1');
   });
 
   it('a hosted video becomes the embedded player with a checked id', () => {
-    const { container } = renderInApp(<ProseMirrorContent doc={doc(media({ kind: 'video', link: 'https://kinescope.io/abc_1' }))} />);
+    const { container } = renderInApp(
+      <ProseMirrorContent doc={doc(media({ kind: 'video', link: 'https://kinescope.io/abc_1' }))} />,
+    );
     const frame = container.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe('https://kinescope.io/embed/abc_1');
-    expect(frame.parentElement!.style.aspectRatio).toMatch(/^1\.6( \/ 1)?$/);
+    expect(getComputedStyle(frame.parentElement!).aspectRatio).toMatch(/^1\.6( \/ 1)?$/);
   });
 
   it.each([
     ['a hosted link ending in a slash', { kind: 'video', link: 'https://kinescope.io/' }, 'Видео'],
-    ['a hosted link with a bad id', { kind: 'video', link: 'https://kinescope.io/a%22b', title: 'Ролик' }, 'Ролик'],
+    [
+      'a hosted link with a bad id',
+      { kind: 'video', link: 'https://kinescope.io/a%22b', title: 'Ролик' },
+      'Ролик',
+    ],
     ['a plain video without preview', { kind: 'video', link: 'https://v.test/a.mp4' }, 'Видео'],
   ])('%s shows the video box, and a tap opens the viewer', async (_name, attrs, label) => {
     const r = renderInApp(<ProseMirrorContent doc={doc(media(attrs))} />);
     expect(r.container.querySelector('iframe')).toBeNull();
     const box = screen.getByRole('button', { name: label });
-    expect(box.style.height).toBe('200px');
+    expect(box).toHaveStyle({ height: '200px' });
     fireEvent.click(box);
-    await act(async () => undefined);
+    expect(await screen.findByTestId('viewer-video')).toBeInTheDocument();
     expect(r.navigator.depth).toBe(2);
-    expect(screen.getByTestId('viewer-video')).toBeInTheDocument();
   });
 
   it('a video with a preview shows the preview, and the video box when the preview fails', async () => {
     const r = renderInApp(
-      <ProseMirrorContent doc={doc(media({ kind: 'video', link: 'https://v.test/a.mp4', title: 'Ролик', image: [{ url: 'https://img.test/p.jpg' }] }))} />,
+      <ProseMirrorContent
+        doc={doc(
+          media({
+            kind: 'video',
+            link: 'https://v.test/a.mp4',
+            title: 'Ролик',
+            image: [{ url: 'https://img.test/p.jpg' }],
+          }),
+        )}
+      />,
     );
     const img = r.container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('https://img.test/p.jpg');
     fireEvent.error(img);
-    expect(screen.getByText('Ролик').style.height).toBe('200px');
+    expect(caption('Ролик')).toHaveStyle({ height: '200px' });
     fireEvent.click(screen.getByRole('button', { name: 'Ролик' }));
-    await act(async () => undefined);
+    await screen.findByTestId('poi-media-viewer');
     expect(r.navigator.depth).toBe(2);
   });
 
@@ -271,12 +367,19 @@ describe('ProseMirrorContent media', () => {
     [{}, 'Media'],
   ])('other media %j shows a 120-high box', (attrs, label) => {
     renderInApp(<ProseMirrorContent doc={doc(media(attrs))} />);
-    const box = screen.getByText(label);
-    expect(box.style.height).toBe('120px');
+    expect(caption(label)).toHaveStyle({ height: '120px' });
   });
 
   it('audio gets the audio player; media without attrs draws nothing', () => {
-    renderInApp(<ProseMirrorContent doc={doc(media({ kind: 'audio', link: 'https://a.test/x.mp3' }), { type: 'media' }, media({ kind: 'audio' }))} />);
+    renderInApp(
+      <ProseMirrorContent
+        doc={doc(
+          media({ kind: 'audio', link: 'https://a.test/x.mp3' }),
+          { type: 'media' },
+          media({ kind: 'audio' }),
+        )}
+      />,
+    );
     expect(screen.getAllByTestId('audio-player')).toHaveLength(1);
   });
 });
@@ -298,9 +401,12 @@ describe('ProseMirrorContent never turns document text into markup', () => {
     );
     expect(container.querySelector('script, img, iframe, audio, video, [href], [onerror]')).toBeNull();
     // The only drawings are the app's own icons.
-    for (const svg of container.querySelectorAll('svg')) expect(svg.getAttribute('class')).toContain('lucide');
+    for (const svg of container.querySelectorAll('svg'))
+      expect(svg.getAttribute('class')).toContain('lucide');
     expect(screen.getAllByText(evil).length).toBeGreaterThanOrEqual(4);
-    expect(within(screen.getByTestId('audio-player')).getByRole('alert')).toHaveTextContent('Не удалось загрузить аудио');
+    expect(within(screen.getByTestId('audio-player')).getByRole('alert')).toHaveTextContent(
+      'Не удалось загрузить аудио',
+    );
     for (const el of screen.getAllByText(evil)) fireEvent.click(el);
     await new Promise((r) => setTimeout(r, 0));
     expect(openExternal).not.toHaveBeenCalled();
@@ -308,9 +414,11 @@ describe('ProseMirrorContent never turns document text into markup', () => {
   });
 
   it('a video at a javascript: address opens a viewer that plays nothing', async () => {
-    const r = renderInApp(<ProseMirrorContent doc={doc(media({ kind: 'video', link: 'javascript:window.__xss=1' }))} />);
+    const r = renderInApp(
+      <ProseMirrorContent doc={doc(media({ kind: 'video', link: 'javascript:window.__xss=1' }))} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Видео' }));
-    await act(async () => undefined);
+    await screen.findByTestId('poi-media-viewer');
     expect(r.navigator.depth).toBe(2);
     expect(r.container.querySelector('video')).toBeNull();
     expect(screen.getByText('Не удалось загрузить видео')).toBeInTheDocument();

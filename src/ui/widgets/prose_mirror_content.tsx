@@ -1,24 +1,24 @@
+import { Box, Stack, type SxProps } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { ImageOff } from 'lucide-react';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { VltMediaType, type VltMediaItem } from '../../models/media_item';
-import { Locator } from '../../services/locator';
 import { openExternal } from '../../platform/open_external';
-import { FONT_FAMILY } from '../../theme';
-import { useTextScale } from '../hooks/use_text_scale';
+import { useNavigator } from '../navigation/navigator';
 import { materialPageRoute } from '../navigation/transitions';
 import { checkDocumentLink, resolveSitePath } from './html_text';
 import { AudioPlayerWidget } from './media/audio_player_widget';
 import { KinescopeSdkPlayer } from './media/kinescope_sdk_player';
 import { mediaAddress } from './media/media_address';
 import { NetImage } from './media/net_image';
-import { PoiMediaViewer } from './media/poi_media_viewer';
+import { openPoiMediaViewer } from './media/poi_media_viewer_opener';
+import { VltText } from './vlt_text';
 
 /** Called with a link's address when the user taps it. */
 export type LinkTapHandler = (address: string) => unknown;
 
-export interface ProseMirrorContentProps {
+interface ProseMirrorContentProps {
   /** The document: an object whose "content" is the list of block nodes. */
   doc: unknown;
   onLinkTap?: LinkTapHandler;
@@ -43,7 +43,7 @@ function int(v: unknown): number | null {
 }
 
 /** The plain text of inline nodes; marks are ignored. */
-export function extractText(nodes: unknown): string {
+function extractText(nodes: unknown): string {
   return (list(nodes) ?? []).map((n) => (isObj(n) ? (text(n.text) ?? '') : '')).join('');
 }
 
@@ -70,7 +70,8 @@ export function selectBestImage(variants: unknown): string | null {
       const meta = v.meta;
       if (meta !== undefined && meta !== null && !isObj(meta)) throw new UnexpectedType();
       const variant = meta ? meta.variant : undefined;
-      if (variant !== undefined && variant !== null && typeof variant !== 'string') throw new UnexpectedType();
+      if (variant !== undefined && variant !== null && typeof variant !== 'string')
+        throw new UnexpectedType();
       const width = meta ? variantWidth(meta.width) : 0;
       if (variant === 'w1080' || width === 1080) return url;
       if (width > bestWidth) {
@@ -87,7 +88,7 @@ export function selectBestImage(variants: unknown): string | null {
 }
 
 /** `selectBestImage` of a media block's "image" list. */
-export function selectBestImageUrl(attrs: unknown): string | null {
+function selectBestImageUrl(attrs: unknown): string | null {
   return isObj(attrs) ? selectBestImage(attrs.image) : null;
 }
 
@@ -117,8 +118,22 @@ async function tapLink(address: string, onLinkTap: LinkTapHandler | undefined): 
 }
 
 /** One tappable run of a rich text. */
-export function LinkRun({ children, style, onTap }: { children: ReactNode; style: CSSProperties; onTap: (() => void) | null }) {
-  if (!onTap) return <span style={style}>{children}</span>;
+export function LinkRun({
+  children,
+  sx,
+  onTap,
+}: {
+  children: ReactNode;
+  sx: SxProps<Theme>;
+  onTap: (() => void) | null;
+}) {
+  if (!onTap) {
+    return (
+      <Box component="span" sx={sx}>
+        {children}
+      </Box>
+    );
+  }
   const key = (e: KeyboardEvent) => {
     if (e.key === 'Enter') {
       e.preventDefault();
@@ -126,7 +141,8 @@ export function LinkRun({ children, style, onTap }: { children: ReactNode; style
     }
   };
   return (
-    <span
+    <Box
+      component="span"
       role="link"
       tabIndex={0}
       onClick={(e) => {
@@ -134,32 +150,37 @@ export function LinkRun({ children, style, onTap }: { children: ReactNode; style
         onTap();
       }}
       onKeyDown={key}
-      style={{ ...style, cursor: 'pointer' }}
+      sx={[{ cursor: 'pointer' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {children}
-    </span>
+    </Box>
   );
-}
-
-function openViewer(items: VltMediaItem[], initialIndex: number) {
-  void Locator.I.navigatorKey.current?.push(<PoiMediaViewer items={items} initialIndex={initialIndex} />, materialPageRoute);
 }
 
 interface Ctx {
   theme: Theme;
-  s: number;
   onLinkTap?: LinkTapHandler;
 }
 
-const BODY = (ctx: Ctx): CSSProperties => ({
-  fontFamily: FONT_FAMILY,
-  fontSize: 16 * ctx.s,
-  fontWeight: 400,
-  lineHeight: 1.4,
-  color: ctx.theme.palette.text.primary,
-});
+/** The document's body text: 16 at text scale 1, line height 1.4. */
+function BodyText({
+  children,
+  component = 'p',
+  sx,
+}: {
+  children: ReactNode;
+  component?: 'p' | 'span';
+  sx?: SxProps<Theme>;
+}) {
+  return (
+    <VltText variant="bodyLarge" component={component} lineHeight={1.4} color="onSurface" sx={sx}>
+      {children}
+    </VltText>
+  );
+}
 
-function buildRichText(nodes: unknown, ctx: Ctx): ReactNode {
+/** The runs of a rich text, with their marks. */
+function buildRuns(nodes: unknown, ctx: Ctx): ReactNode[] {
   const runs: ReactNode[] = [];
   (list(nodes) ?? []).forEach((node, i) => {
     if (!isObj(node)) return;
@@ -167,7 +188,7 @@ function buildRichText(nodes: unknown, ctx: Ctx): ReactNode {
       runs.push(<br key={i} />);
       return;
     }
-    const style: CSSProperties = {};
+    const look: { fontWeight?: number; fontStyle?: string; color?: string; textDecoration?: string } = {};
     const decorations = new Set<string>();
     let address: string | null = null;
     let isLink = false;
@@ -175,10 +196,10 @@ function buildRichText(nodes: unknown, ctx: Ctx): ReactNode {
       if (!isObj(mark)) continue;
       switch (mark.type) {
         case 'bold':
-          style.fontWeight = 700;
+          look.fontWeight = 700;
           break;
         case 'italic':
-          style.fontStyle = 'italic';
+          look.fontStyle = 'italic';
           break;
         case 'underline':
           decorations.add('underline');
@@ -186,57 +207,71 @@ function buildRichText(nodes: unknown, ctx: Ctx): ReactNode {
         case 'link':
           isLink = true;
           address = isObj(mark.attrs) ? text(mark.attrs.href) : null;
-          style.color = ctx.theme.appColors.textPrimary;
+          look.color = ctx.theme.appColors.textPrimary;
           decorations.add('underline');
           break;
       }
     }
-    if (decorations.size) style.textDecoration = [...decorations].join(' ');
+    if (decorations.size) look.textDecoration = [...decorations].join(' ');
     const t = text(node.text) ?? '';
     const checked = address !== null ? checkDocumentLink(address) : null;
     if (isLink) {
       runs.push(
-        <LinkRun key={i} style={style} onTap={checked !== null ? () => void tapLink(checked, ctx.onLinkTap) : null}>
+        <LinkRun
+          key={i}
+          sx={look}
+          onTap={checked !== null ? () => void tapLink(checked, ctx.onLinkTap) : null}
+        >
           {t}
         </LinkRun>,
       );
     } else {
       runs.push(
-        <span key={i} style={style}>
+        <Box key={i} component="span" sx={look}>
           {t}
-        </span>,
+        </Box>,
       );
     }
   });
-  return <p style={{ ...BODY(ctx), margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{runs}</p>;
+  return runs;
 }
 
-const HEADINGS: Record<number, CSSProperties> = {
-  1: { fontSize: 28, fontWeight: 700 },
-  2: { fontSize: 24, fontWeight: 700 },
-  3: { fontSize: 20, fontWeight: 600 },
+const RICH_TEXT = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
+
+const HEADINGS: Record<number, { size: number; weight: number }> = {
+  1: { size: 28, weight: 700 },
+  2: { size: 24, weight: 700 },
+  3: { size: 20, weight: 600 },
 };
 
-function renderHeading(node: Obj, key: number, ctx: Ctx): ReactNode {
+function renderHeading(node: Obj, key: number): ReactNode {
   const level = (isObj(node.attrs) ? int(node.attrs.level) : null) ?? 1;
   const own = HEADINGS[level];
-  const base: CSSProperties = own ? { fontFamily: FONT_FAMILY, lineHeight: 1.25, ...own } : { ...ctx.theme.textTheme.titleMedium };
-  const { color: _ignored, ...style } = base;
-  const size = typeof style.fontSize === 'number' ? style.fontSize * ctx.s : style.fontSize;
   return (
-    <div key={key} role="heading" aria-level={Math.min(6, Math.max(1, level))} style={{ ...style, fontSize: size, marginBottom: 12, overflowWrap: 'anywhere' }}>
+    <VltText
+      key={key}
+      variant="titleMedium"
+      role="heading"
+      aria-level={Math.min(6, Math.max(1, level))}
+      size={own?.size}
+      weight={own?.weight}
+      lineHeight={own ? 1.25 : undefined}
+      sx={{ mb: 1.5, overflowWrap: 'anywhere' }}
+    >
       {extractText(node.content)}
-    </div>
+    </VltText>
   );
 }
 
 function renderParagraph(node: Obj, key: number, ctx: Ctx): ReactNode {
   const content = list(node.content);
-  if (!content || content.length === 0) return <div key={key} data-testid="empty-paragraph" style={{ height: 12 }} />;
+  // An empty paragraph is the document's own blank line.
+  if (!content || content.length === 0)
+    return <Box key={key} data-testid="empty-paragraph" sx={{ height: 12 }} />;
   return (
-    <div key={key} style={{ marginBottom: 12 }}>
-      {buildRichText(content, ctx)}
-    </div>
+    <BodyText key={key} sx={{ ...RICH_TEXT, mb: 1.5 }}>
+      {buildRuns(content, ctx)}
+    </BodyText>
   );
 }
 
@@ -244,116 +279,174 @@ function renderList(node: Obj, key: number, ctx: Ctx, ordered: boolean): ReactNo
   const items = list(node.content);
   if (!items) return null;
   const start = ordered ? ((isObj(node.attrs) ? int(node.attrs.start) : null) ?? 1) : 0;
-  const marker: CSSProperties = { ...BODY(ctx), whiteSpace: 'pre', flexShrink: 0 };
   return (
-    <div key={key} role="list" style={{ paddingLeft: 16, marginBottom: 12 }}>
+    <Box key={key} role="list" sx={{ pl: 2, mb: 1.5 }}>
       {items.map((item, i) => {
         if (!isObj(item)) return null;
-        const para = (list(item.content) ?? []).find((n) => isObj(n) && n.type === 'paragraph') as Obj | undefined;
+        const para = (list(item.content) ?? []).find((n) => isObj(n) && n.type === 'paragraph') as
+          Obj | undefined;
         const content = para ? list(para.content) : null;
         if (!content || content.length === 0) return null;
         return (
-          <div key={i} role="listitem" style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 8 }}>
-            <span aria-hidden style={marker}>
-              {ordered ? `${start + i}. ` : '• '}
-            </span>
-            <div style={{ flex: 1, minWidth: 0 }}>{buildRichText(content, ctx)}</div>
-          </div>
+          <Box key={i} role="listitem" sx={{ display: 'flex', alignItems: 'flex-start', mb: 1 }}>
+            <Box aria-hidden sx={{ flexShrink: 0 }}>
+              <BodyText component="span" sx={{ display: 'block', whiteSpace: 'pre' }}>
+                {ordered ? `${start + i}. ` : '• '}
+              </BodyText>
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <BodyText sx={RICH_TEXT}>{buildRuns(content, ctx)}</BodyText>
+            </Box>
+          </Box>
         );
       })}
-    </div>
+    </Box>
   );
 }
 
-function CaptionBox({ height, color, label, onTap }: { height: number; color: string; label: string; onTap?: () => void }) {
-  const theme = useTheme();
+function CaptionBox({
+  height,
+  color,
+  label,
+  onTap,
+}: {
+  height: number;
+  color: string;
+  label: string;
+  onTap?: () => void;
+}) {
   return (
-    <div
+    <Box
+      data-testid="media-caption"
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
       onKeyDown={onTap ? (e) => e.key === 'Enter' && onTap() : undefined}
-      style={{
+      sx={{
         height,
-        borderRadius: 12,
-        backgroundColor: color,
+        borderRadius: '12px',
+        bgcolor: color,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        textAlign: 'center',
-        padding: '0 16px',
+        px: 2,
         cursor: onTap ? 'pointer' : undefined,
-        ...theme.textTheme.bodyMedium,
-        color: theme.palette.text.primary,
       }}
     >
-      {label}
-    </div>
+      <VltText variant="bodyMedium" fixedSize color="onSurface" align="center">
+        {label}
+      </VltText>
+    </Box>
   );
 }
 
 function ImageBlock({ url }: { url: string }) {
   const theme = useTheme();
   const box = (color: string, child?: ReactNode) => (
-    <div style={{ width: '100%', aspectRatio: '16 / 9', backgroundColor: color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{child}</div>
+    <Box
+      sx={{
+        width: '100%',
+        aspectRatio: '16 / 9',
+        bgcolor: color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {child}
+    </Box>
   );
   return (
-    <div data-testid="doc-image" style={{ position: 'relative', borderRadius: 12, overflow: 'hidden' }}>
+    <Box data-testid="doc-image" sx={{ position: 'relative', borderRadius: '12px', overflow: 'hidden' }}>
       <NetImage
         src={url}
-        imgStyle={{ height: 'auto' }}
+        imgSx={{ height: 'auto' }}
         loading={box(theme.appColors.surfaceMuted)}
-        error={box(theme.appColors.border, <ImageOff size={32} color={theme.palette.text.secondary} aria-label="Не удалось загрузить изображение" />)}
+        error={box(
+          theme.appColors.border,
+          <ImageOff
+            size={32}
+            color={theme.palette.text.secondary}
+            aria-label="Не удалось загрузить изображение"
+          />,
+        )}
       />
-    </div>
+    </Box>
   );
 }
 
 function Gallery({ urls }: { urls: string[] }) {
+  const nav = useNavigator();
   const [emblaRef] = useEmblaCarousel({ align: 'center', containScroll: false });
   const items: VltMediaItem[] = urls.map((url) => ({ type: VltMediaType.photo, url }));
+  const open = (i: number) => void openPoiMediaViewer(nav, items, i, materialPageRoute);
   return (
-    <div ref={emblaRef} data-testid="doc-gallery" style={{ height: 220, overflow: 'hidden' }}>
-      <div style={{ display: 'flex', height: '100%' }}>
+    <Box ref={emblaRef} data-testid="doc-gallery" sx={{ height: 220, overflow: 'hidden' }}>
+      <Box sx={{ display: 'flex', height: '100%' }}>
         {urls.map((url, i) => (
-          <div key={i} style={{ flex: '0 0 88%', minWidth: 0, height: '100%', padding: '0 6px', boxSizing: 'border-box' }}>
-            <div
+          <Box
+            key={i}
+            sx={{ flex: '0 0 88%', minWidth: 0, height: '100%', px: '6px', boxSizing: 'border-box' }}
+          >
+            <Box
               role="button"
               tabIndex={0}
               aria-label={`Фото ${i + 1} из ${urls.length}`}
-              onClick={() => openViewer(items, i)}
-              onKeyDown={(e) => e.key === 'Enter' && openViewer(items, i)}
-              style={{ position: 'relative', width: '100%', height: '100%', borderRadius: 12, overflow: 'hidden', cursor: 'pointer' }}
+              onClick={() => open(i)}
+              onKeyDown={(e) => e.key === 'Enter' && open(i)}
+              sx={{
+                position: 'relative',
+                width: '100%',
+                height: '100%',
+                borderRadius: '12px',
+                overflow: 'hidden',
+                cursor: 'pointer',
+              }}
             >
               <NetImage src={url} />
-            </div>
-          </div>
+            </Box>
+          </Box>
         ))}
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }
 
-function VideoBlock({ link, preview, title }: { link: string; preview: string | null; title: string | null }) {
+function VideoBlock({
+  link,
+  preview,
+  title,
+}: {
+  link: string;
+  preview: string | null;
+  title: string | null;
+}) {
   const theme = useTheme();
+  const nav = useNavigator();
   const item: VltMediaItem = { type: VltMediaType.video, url: link, preview };
-  const open = () => openViewer([item], 0);
+  const open = () => void openPoiMediaViewer(nav, [item], 0, materialPageRoute);
   if (preview) {
     return (
-      <div
+      <Box
         role="button"
         tabIndex={0}
         aria-label={title || 'Видео'}
         onClick={open}
         onKeyDown={(e) => e.key === 'Enter' && open()}
-        style={{ position: 'relative', borderRadius: 12, overflow: 'hidden', cursor: 'pointer', minHeight: 48 }}
+        sx={{
+          position: 'relative',
+          borderRadius: '12px',
+          overflow: 'hidden',
+          cursor: 'pointer',
+          minHeight: 48,
+        }}
       >
         <NetImage
           src={preview}
-          imgStyle={{ height: 'auto' }}
+          imgSx={{ height: 'auto' }}
           error={<CaptionBox height={200} color={theme.appColors.border} label={title || 'Видео'} />}
         />
-      </div>
+      </Box>
     );
   }
   return <CaptionBox height={200} color={theme.appColors.border} label={title || 'Видео'} onTap={open} />;
@@ -379,7 +472,16 @@ function MediaBlock({ attrs }: { attrs: Obj }) {
     if (link) {
       const id = kinescopeVideoId(link);
       if (id) {
-        body = <KinescopeSdkPlayer key={id} videoId={id} aspectRatio={1.6} autoplay={false} muted={false} loop={false} />;
+        body = (
+          <KinescopeSdkPlayer
+            key={id}
+            videoId={id}
+            aspectRatio={1.6}
+            autoplay={false}
+            muted={false}
+            loop={false}
+          />
+        );
       } else {
         const first = list(attrs.image)?.[0];
         const preview = isObj(first) ? mediaAddress(text(first.url)) : null;
@@ -392,14 +494,14 @@ function MediaBlock({ attrs }: { attrs: Obj }) {
     body = <CaptionBox height={120} color={theme.appColors.border} label={title || kind || 'Media'} />;
   }
   if (!body) return null;
-  return <div style={{ marginBottom: 16 }}>{body}</div>;
+  return <Box sx={{ mb: 2 }}>{body}</Box>;
 }
 
 function renderNode(node: unknown, key: number, ctx: Ctx): ReactNode {
   if (!isObj(node)) return null;
   switch (node.type) {
     case 'heading':
-      return renderHeading(node, key, ctx);
+      return renderHeading(node, key);
     case 'paragraph':
       return renderParagraph(node, key, ctx);
     case 'bulletList':
@@ -416,13 +518,15 @@ function renderNode(node: unknown, key: number, ctx: Ctx): ReactNode {
 /** A rich-text document in the server's ProseMirror JSON form, drawn as React elements (never as markup). */
 export function ProseMirrorContent({ doc, onLinkTap }: ProseMirrorContentProps) {
   const theme = useTheme();
-  const s = useTextScale();
   const content = isObj(doc) ? list(doc.content) : null;
   if (!content || content.length === 0) return null;
-  const ctx: Ctx = { theme, s, onLinkTap };
+  const ctx: Ctx = { theme, onLinkTap };
   return (
-    <div data-testid="prose-mirror-content" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', color: theme.palette.text.primary }}>
+    <Stack
+      data-testid="prose-mirror-content"
+      sx={{ alignItems: 'stretch', textAlign: 'left', color: 'text.primary' }}
+    >
       {content.map((n, i) => renderNode(n, i, ctx))}
-    </div>
+    </Stack>
   );
 }

@@ -1,37 +1,60 @@
-import { useTheme } from '@mui/material/styles';
-import { memo, type CSSProperties } from 'react';
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { memo } from 'react';
 import { Star } from 'lucide-react';
+import { VltText } from './vlt_text';
 
-export function SkeletonBox({ height, width, radius = 0, style }: { height?: number; width?: number; radius?: number; style?: CSSProperties }) {
+// The placeholders' own warm greys, the same in both themes.
+const BOX_FILL = '#EDE8E2';
+const LINE_FILL = '#E3DDD6';
+
+const px = (v: number | undefined, otherwise: string) => (v === undefined ? otherwise : `${v}px`);
+const extra = (sx: SxProps<Theme> | undefined) => (Array.isArray(sx) ? sx : sx ? [sx] : []);
+
+export function SkeletonBox({
+  height,
+  width,
+  radius = 0,
+  sx,
+}: {
+  height?: number;
+  width?: number;
+  radius?: number;
+  sx?: SxProps<Theme>;
+}) {
   return (
-    <div
+    <Box
       data-testid="skeleton-box"
-      style={{
-        height: height ?? '100%',
-        width: width ?? '100%',
-        borderRadius: radius,
-        background: '#EDE8E2',
-        flexShrink: 0,
-        ...style,
-      }}
+      sx={[
+        {
+          height: px(height, '100%'),
+          width: px(width, '100%'),
+          borderRadius: `${radius}px`,
+          bgcolor: BOX_FILL,
+          flexShrink: 0,
+        },
+        ...extra(sx),
+      ]}
     />
   );
 }
 
 /** `width` Infinity means the full available width. */
-export function SkeletonLine({ height, width, style }: { height: number; width: number; style?: CSSProperties }) {
+export function SkeletonLine({ height, width, sx }: { height: number; width: number; sx?: SxProps<Theme> }) {
+  const full = !Number.isFinite(width);
   return (
-    <div
+    <Box
       data-testid="skeleton-line"
-      style={{
-        height,
-        width: Number.isFinite(width) ? width : '100%',
-        maxWidth: '100%',
-        borderRadius: 6,
-        background: '#E3DDD6',
-        flexShrink: Number.isFinite(width) ? 0 : 1,
-        ...style,
-      }}
+      sx={[
+        {
+          height: `${height}px`,
+          width: full ? '100%' : `${width}px`,
+          maxWidth: '100%',
+          borderRadius: '6px',
+          bgcolor: LINE_FILL,
+          flexShrink: full ? 1 : 0,
+        },
+        ...extra(sx),
+      ]}
     />
   );
 }
@@ -55,42 +78,46 @@ const BADGE_PATH = wavyBadgePath(46, 46);
 // Memoised on the colour: the same colour does not repaint.
 const WavyBadgePainter = memo(function WavyBadgePainter({ color }: { color: string }) {
   return (
-    <svg width={46} height={46} viewBox="0 0 46 46" style={{ position: 'absolute', inset: 0 }} aria-hidden>
+    <Box
+      component="svg"
+      viewBox="0 0 46 46"
+      aria-hidden
+      sx={{ position: 'absolute', inset: 0, width: 46, height: 46 }}
+    >
       <path d={BADGE_PATH} fill={color} shapeRendering="geometricPrecision" />
-    </svg>
+    </Box>
   );
 });
 
 export function WavyBadge({ color, iconColor }: { color: string; iconColor: string }) {
   return (
-    <div style={{ position: 'relative', width: 46, height: 46, flexShrink: 0 }}>
+    <Box sx={{ position: 'relative', width: 46, height: 46, flexShrink: 0 }}>
       <WavyBadgePainter color={color} />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Star size={20} color={iconColor} />
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }
 
 export function SectionHeader({ title }: { title: string }) {
-  const theme = useTheme();
   return (
-    <div style={{ display: 'flex', width: '100%' }}>
-      <div
-        style={{
-          ...theme.textTheme.titleSmall,
-          fontWeight: 700,
-          letterSpacing: 0.5,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          width: '100%',
-        }}
-      >
-        {title}
-      </div>
-    </div>
+    <VltText
+      variant="titleSmall"
+      weight={700}
+      lines={2}
+      fixedSize
+      sx={{ letterSpacing: '0.5px', width: '100%' }}
+    >
+      {title}
+    </VltText>
   );
 }

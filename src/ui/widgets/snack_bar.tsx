@@ -1,7 +1,7 @@
 import { Snackbar } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-export interface SnackMessage {
+interface SnackMessage {
   id: number;
   text: string;
   durationMs: number;

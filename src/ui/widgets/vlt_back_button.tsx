@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { ButtonBase } from '@mui/material';
+import { ButtonBase, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ChevronLeft } from 'lucide-react';
-
 import { useMaybeRoute, useNavigator } from '../navigation/navigator';
 
 export function VltBackButton() {
@@ -35,9 +34,9 @@ export function VltBackButton() {
 /** The header row of a detail page: the back button, then whatever the page puts beside it. */
 export function BackHeader({ children }: { children?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '16px 16px 8px 16px' }}>
+    <Stack direction="row" sx={{ alignItems: 'center', p: '16px 16px 8px 16px' }}>
       <VltBackButton />
       {children}
-    </div>
+    </Stack>
   );
 }

@@ -1,6 +1,6 @@
-import { ButtonBase } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, ButtonBase } from '@mui/material';
 import { iconFor } from './icons';
+import { VltText } from './vlt_text';
 
 const ITEMS: { label: string; codePoint: number }[] = [
   { label: 'Главная', codePoint: 0xe0f5 },
@@ -10,27 +10,30 @@ const ITEMS: { label: string; codePoint: number }[] = [
   { label: 'Меню', codePoint: 0xe115 },
 ];
 
-export const BOTTOM_NAV_HEIGHT = 70;
+const BOTTOM_NAV_HEIGHT = 70;
 
-export function VltBottomNav({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
-  const theme = useTheme();
-  const surface = theme.palette.background.paper;
-  const selected = theme.palette.primary.main;
-  const normal = theme.palette.text.primary;
+export function VltBottomNav({
+  currentIndex,
+  onTap,
+}: {
+  currentIndex: number;
+  onTap: (index: number) => void;
+}) {
   return (
-    <nav
+    <Box
+      component="nav"
       aria-label="Основная навигация"
-      style={{
-        background: surface,
+      sx={{
+        bgcolor: 'background.paper',
         boxShadow: '0 -4px 12px 0 rgba(0,0,0,0.082)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
+        pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <div
-        style={{
+      <Box
+        sx={{
           height: BOTTOM_NAV_HEIGHT,
           boxSizing: 'border-box',
-          padding: '6px 12px 0 12px',
+          p: '6px 12px 0 12px',
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'stretch',
@@ -38,33 +41,37 @@ export function VltBottomNav({ currentIndex, onTap }: { currentIndex: number; on
       >
         {ITEMS.map((item, index) => {
           const Icon = iconFor(item.codePoint);
-          const color = index === currentIndex ? selected : normal;
+          const selected = index === currentIndex;
           return (
             <ButtonBase
               key={item.label}
               onClick={() => onTap(index)}
-              aria-current={index === currentIndex ? 'page' : undefined}
-              sx={{ width: 'calc(100vw / 5.5)', borderRadius: '12px', flexDirection: 'column', justifyContent: 'center', color }}
+              aria-current={selected ? 'page' : undefined}
+              sx={{
+                width: 'calc(100vw / 5.5)',
+                borderRadius: '12px',
+                flexDirection: 'column',
+                justifyContent: 'center',
+                color: selected ? 'primary.main' : 'text.primary',
+              }}
             >
-              <Icon size={22} color={color} aria-hidden />
-              <span
-                style={{
-                  marginTop: 4,
-                  fontSize: 9,
-                  fontWeight: 300,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  maxWidth: '100%',
-                  color,
-                }}
+              <Icon size={22} aria-hidden />
+              <VltText
+                variant="labelSmall"
+                component="span"
+                size={9}
+                weight={300}
+                fixedSize
+                lines={1}
+                color={selected ? 'primary' : 'onSurface'}
+                sx={{ mt: 0.5, maxWidth: '100%', lineHeight: 'normal' }}
               >
                 {item.label}
-              </span>
+              </VltText>
             </ButtonBase>
           );
         })}
-      </div>
-    </nav>
+      </Box>
+    </Box>
   );
 }

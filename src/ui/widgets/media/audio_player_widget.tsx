@@ -1,14 +1,15 @@
-import { IconButton } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Pause, Play } from 'lucide-react';
 import { useState } from 'react';
+import { VltText } from '../vlt_text';
 import { mediaAddress } from './media_address';
 import { MediaProgressBar } from './media_progress_bar';
 import { MediaErrorView, MediaSpinner } from './media_states';
 import { formatMediaTime } from './media_time';
 import { useMediaElement } from './use_media_element';
 
-export interface AudioPlayerWidgetProps {
+interface AudioPlayerWidgetProps {
   /** The audio file's address. */
   link: string;
 }
@@ -22,38 +23,48 @@ export function AudioPlayerWidget({ link }: AudioPlayerWidgetProps) {
 function AudioPlayer({ link, onRetry }: { link: string; onRetry: () => void }) {
   const theme = useTheme();
   const src = mediaAddress(link);
-  const { ref, phase, position, duration, buffered, playing, toggle, seek } = useMediaElement<HTMLAudioElement>(src, {
-    readyOn: 'loadedmetadata',
-    keepKnownDuration: true,
-  });
+  const { ref, phase, position, duration, buffered, playing, toggle, seek } =
+    useMediaElement<HTMLAudioElement>(src, {
+      readyOn: 'loadedmetadata',
+      keepKnownDuration: true,
+    });
 
   // The bar is filled with on-surface, so its content is drawn in the surface colour to stay readable.
-  const fill = (theme.palette as { onSurfaceVariant?: string }).onSurfaceVariant ?? theme.palette.text.primary;
   const ink = theme.palette.background.paper;
   return (
-    <div
+    <Box
       data-testid="audio-player"
-      style={{
+      sx={{
         height: 72,
-        borderRadius: 12,
-        backgroundColor: fill,
+        borderRadius: '12px',
+        bgcolor: theme.palette.text.primary,
         display: 'flex',
         alignItems: 'center',
         justifyContent: phase === 'preparing' ? 'center' : undefined,
         boxSizing: 'border-box',
-        padding: phase === 'ready' ? '0 16px 0 4px' : undefined,
+        p: phase === 'ready' ? '0 16px 0 4px' : undefined,
         overflow: 'hidden',
       }}
     >
       {src && <audio ref={ref} src={src} preload="metadata" />}
       {phase === 'preparing' && <MediaSpinner color={ink} size={28} />}
-      {phase === 'error' && <MediaErrorView compact text="Не удалось загрузить аудио" color={ink} onRetry={src ? onRetry : undefined} />}
+      {phase === 'error' && (
+        <MediaErrorView
+          compact
+          text="Не удалось загрузить аудио"
+          color={ink}
+          onRetry={src ? onRetry : undefined}
+        />
+      )}
       {phase === 'ready' && (
         <>
-          <IconButton aria-label={playing ? 'Пауза' : 'Воспроизвести'} onClick={toggle} sx={{ color: ink }}>
+          <IconButton
+            aria-label={playing ? 'Пауза' : 'Воспроизвести'}
+            onClick={toggle}
+            sx={{ color: ink, mr: 1 }}
+          >
             {playing ? <Pause size={24} /> : <Play size={24} />}
           </IconButton>
-          <div style={{ width: 8, flexShrink: 0 }} />
           <MediaProgressBar
             position={position}
             duration={duration}
@@ -63,12 +74,17 @@ function AudioPlayer({ link, onRetry }: { link: string; onRetry: () => void }) {
             backgroundColor={alpha(ink, 31 / 255)}
             onSeek={seek}
           />
-          <div style={{ width: 12, flexShrink: 0 }} />
-          <span style={{ ...theme.textTheme.bodySmall, color: ink, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
+          <VltText
+            variant="bodySmall"
+            component="span"
+            fixedSize
+            color={ink}
+            sx={{ ml: 1.5, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
+          >
             {formatMediaTime(position)} / {formatMediaTime(duration)}
-          </span>
+          </VltText>
         </>
       )}
-    </div>
+    </Box>
   );
 }

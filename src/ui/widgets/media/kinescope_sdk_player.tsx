@@ -1,3 +1,4 @@
+import { Box } from '@mui/material';
 import { MediaErrorView } from './media_states';
 
 const VIDEO_ID = /^[A-Za-z0-9_-]+$/;
@@ -8,7 +9,7 @@ export function kinescopeEmbedUrl(videoId: string): string | null {
   return VIDEO_ID.test(videoId) ? EMBED_BASE + encodeURIComponent(videoId) : null;
 }
 
-export interface KinescopeSdkPlayerProps {
+interface KinescopeSdkPlayerProps {
   videoId: string;
   /** Accepted for the callers' sake; the player always shows at 1.6. */
   aspectRatio?: number;
@@ -21,9 +22,12 @@ export interface KinescopeSdkPlayerProps {
 export function KinescopeSdkPlayer({ videoId }: KinescopeSdkPlayerProps) {
   const src = kinescopeEmbedUrl(videoId);
   return (
-    <div style={{ width: '100%', aspectRatio: '1.6', borderRadius: 12, overflow: 'hidden', backgroundColor: '#000' }}>
+    <Box
+      sx={{ width: '100%', aspectRatio: '1.6', borderRadius: '12px', overflow: 'hidden', bgcolor: '#000' }}
+    >
       {src ? (
-        <iframe
+        <Box
+          component="iframe"
           key={videoId}
           src={src}
           title="Видео"
@@ -31,11 +35,11 @@ export function KinescopeSdkPlayer({ videoId }: KinescopeSdkPlayerProps) {
           allowFullScreen
           referrerPolicy="strict-origin-when-cross-origin"
           sandbox="allow-scripts allow-same-origin allow-presentation"
-          style={{ width: '100%', height: '100%', border: 0, display: 'block' }}
+          sx={{ width: '100%', height: '100%', border: 'none', display: 'block' }}
         />
       ) : (
         <MediaErrorView text="Видео недоступно" color="#FFFFFF" />
       )}
-    </div>
+    </Box>
   );
 }

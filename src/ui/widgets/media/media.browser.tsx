@@ -2,6 +2,7 @@
 import '@fontsource/inter/cyrillic-400.css';
 import '@fontsource/inter/cyrillic-600.css';
 import '@fontsource/inter/cyrillic-700.css';
+import { Stack } from '@mui/material';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
@@ -129,12 +130,10 @@ afterAll(async () => {
 
 function SliderPage({ items }: { items: VltMediaItem[] }) {
   return (
-    <div style={{ padding: 16, fontFamily: 'Inter' }}>
+    <Stack spacing={2} sx={{ p: 2, fontFamily: 'Inter' }}>
       <PoiMediaSlider items={items} isBookmarked onBookmarkTap={() => undefined} />
-      <div style={{ marginTop: 16 }}>
-        <ContentRenderer html="<p><b>Старая крепость</b> над рекой.</p><p>Подробнее: <a href=example.org>сайт</a></p>" />
-      </div>
-    </div>
+      <ContentRenderer html="<p><b>Старая крепость</b> над рекой.</p><p>Подробнее: <a href=example.org>сайт</a></p>" />
+    </Stack>
   );
 }
 

@@ -106,7 +106,7 @@ describe('KinescopeSdkPlayer', () => {
     const frame = container.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe('https://kinescope.io/embed/abc');
     expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
-    expect(frame.parentElement!.style.borderRadius).toBe('12px');
+    expect(frame.parentElement).toHaveStyle({ borderRadius: '12px' });
     fireEvent.click(screen.getByText('again'));
     expect(container.querySelector('iframe')).toBe(frame);
   });
@@ -128,15 +128,20 @@ describe('PoiMediaSlider', () => {
     renderInApp(<PoiMediaSlider items={[photo(1)]} isBookmarked={false} onBookmarkTap={() => undefined} />);
     const dots = [...screen.getByTestId('slider-dots').children] as HTMLElement[];
     expect(dots).toHaveLength(1);
-    expect(dots[0].style.width).toBe('8px');
-    expect(dots[0].style.backgroundColor).toBe('rgb(234, 90, 0)');
+    expect(dots[0]).toHaveStyle({ width: '8px', height: '8px', backgroundColor: 'rgb(234, 90, 0)' });
   });
 
   it('shows a dot per item, the first current', () => {
-    renderInApp(<PoiMediaSlider items={[photo(1), photo(2), video()]} isBookmarked={false} onBookmarkTap={() => undefined} />);
+    renderInApp(
+      <PoiMediaSlider
+        items={[photo(1), photo(2), video()]}
+        isBookmarked={false}
+        onBookmarkTap={() => undefined}
+      />,
+    );
     const dots = [...screen.getByTestId('slider-dots').children] as HTMLElement[];
-    expect(dots.map((d) => d.style.width)).toEqual(['8px', '6px', '6px']);
-    expect(dots[1].style.margin).toBe('0px 3px');
+    expect(dots.map((d) => getComputedStyle(d).width)).toEqual(['8px', '6px', '6px']);
+    expect(dots[1]).toHaveStyle({ margin: '0px 3px' });
   });
 
   it('the bookmark button calls back once and draws only what the caller passes', () => {
@@ -160,31 +165,49 @@ describe('PoiMediaSlider', () => {
   });
 
   it('a video page shows its play glyph over the empty box; a failed photo shows the darker box', () => {
-    const { container } = renderInApp(<PoiMediaSlider items={[photo(1), video()]} isBookmarked={false} onBookmarkTap={() => undefined} />);
+    const { container } = renderInApp(
+      <PoiMediaSlider items={[photo(1), video()]} isBookmarked={false} onBookmarkTap={() => undefined} />,
+    );
     const [photoPage, videoPage] = screen.getAllByRole('button', { name: /из 2/ });
     expect(videoPage.querySelector('img')).toBeNull();
     expect(videoPage.querySelector('svg.lucide-play')).not.toBeNull();
-    expect((videoPage.firstElementChild as HTMLElement).style.backgroundColor).toBe('rgba(0, 0, 0, 0.122)');
+    expect(videoPage.firstElementChild).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.122)' });
     fireEvent.error(photoPage.querySelector('img')!);
     expect(photoPage.querySelector('img')).toBeNull();
-    expect((photoPage.firstElementChild as HTMLElement).style.backgroundColor).toBe('rgba(0, 0, 0, 0.259)');
+    expect(photoPage.firstElementChild).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.259)' });
     expect(container.querySelector('video')).toBeNull();
   });
 
   it('a tap opens the viewer at the current page and its back arrow returns', async () => {
-    const r = renderInApp(<PoiMediaSlider items={[photo(1), photo(2)]} isBookmarked={false} onBookmarkTap={() => undefined} />);
+    const r = renderInApp(
+      <PoiMediaSlider items={[photo(1), photo(2)]} isBookmarked={false} onBookmarkTap={() => undefined} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Фото 1 из 2' }));
-    await act(async () => undefined);
+    const viewer = await screen.findByTestId('poi-media-viewer');
     expect(r.navigator.depth).toBe(2);
-    const viewer = screen.getByTestId('poi-media-viewer');
     fireEvent.click(within(viewer).getByRole('button', { name: 'Назад' }));
     expect(r.navigator.depth).toBe(1);
+  });
+
+  it('two quick taps open one viewer', async () => {
+    const r = renderInApp(
+      <PoiMediaSlider items={[photo(1)]} isBookmarked={false} onBookmarkTap={() => undefined} />,
+    );
+    const slide = screen.getByRole('button', { name: 'Фото 1 из 1' });
+    fireEvent.click(slide);
+    fireEvent.click(slide);
+    await screen.findByTestId('poi-media-viewer');
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(screen.getAllByTestId('poi-media-viewer')).toHaveLength(1);
+    expect(r.navigator.depth).toBe(2);
   });
 });
 
 describe('PoiMediaViewer video page', () => {
   it('prepares with the preview and a spinner, then plays, and its glyph follows the player', () => {
-    const { container } = renderInApp(<PoiMediaViewer items={[video('https://img.test/p.jpg')]} initialIndex={0} />);
+    const { container } = renderInApp(
+      <PoiMediaViewer items={[video('https://img.test/p.jpg')]} initialIndex={0} />,
+    );
     const page = screen.getByTestId('viewer-video');
     expect(page.dataset.phase).toBe('preparing');
     expect(within(page).getByLabelText('Загрузка')).toBeInTheDocument();
@@ -226,7 +249,9 @@ describe('PoiMediaViewer video page', () => {
   });
 
   it('opens at the given page; only that page holds a player', () => {
-    const { container } = renderInApp(<PoiMediaViewer items={[video(), photo(1), video()]} initialIndex={1} />);
+    const { container } = renderInApp(
+      <PoiMediaViewer items={[video(), photo(1), video()]} initialIndex={1} />,
+    );
     const current = screen.getAllByTestId('viewer-page').find((p) => p.getAttribute('aria-current'));
     expect(current?.dataset.index).toBe('1');
     expect(container.querySelector('video')).toBeNull();
@@ -237,7 +262,7 @@ describe('AudioPlayerWidget', () => {
   it('spins until ready, then shows "00:00 / length" and does not start by itself', () => {
     const { container } = renderInApp(<AudioPlayerWidget link="https://a.test/x.mp3" />);
     const box = screen.getByTestId('audio-player');
-    expect(box.style.height).toBe('72px');
+    expect(box).toHaveStyle({ height: '72px' });
     expect(within(box).getByLabelText('Загрузка')).toBeInTheDocument();
     const el = container.querySelector('audio')!;
     expect(el.getAttribute('preload')).toBe('metadata');
@@ -260,11 +285,14 @@ describe('AudioPlayerWidget', () => {
     expect(screen.getByText('00:00 / 00:00')).toBeInTheDocument();
   });
 
-  it.each(['javascript:alert(1)', 'data:audio/wav;base64,AAAA', ''])('refuses %j without loading anything', (link) => {
-    const { container } = renderInApp(<AudioPlayerWidget link={link} />);
-    expect(container.querySelector('audio')).toBeNull();
-    expect(screen.getByRole('alert')).toHaveTextContent('Не удалось загрузить аудио');
-  });
+  it.each(['javascript:alert(1)', 'data:audio/wav;base64,AAAA', ''])(
+    'refuses %j without loading anything',
+    (link) => {
+      const { container } = renderInApp(<AudioPlayerWidget link={link} />);
+      expect(container.querySelector('audio')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent('Не удалось загрузить аудио');
+    },
+  );
 
   it('a file that fails shows the error, and "Повторить" prepares again', () => {
     const { container } = renderInApp(<AudioPlayerWidget link="https://a.test/x.mp3" />);
@@ -281,7 +309,17 @@ describe('AudioPlayerWidget', () => {
     const el = container.querySelector('audio')!;
     ready(el, 100, 'loadedmetadata');
     const bar = screen.getByRole('slider');
-    bar.getBoundingClientRect = () => ({ left: 0, top: 0, width: 200, height: 24, right: 200, bottom: 24, x: 0, y: 0, toJSON: () => ({}) });
+    bar.getBoundingClientRect = () => ({
+      left: 0,
+      top: 0,
+      width: 200,
+      height: 24,
+      right: 200,
+      bottom: 24,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     fireEvent.pointerDown(bar, { clientX: 50, button: 0, pointerId: 1 });
     expect(el.currentTime).toBe(25);
   });

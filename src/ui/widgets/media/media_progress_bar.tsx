@@ -1,7 +1,8 @@
+import { Box } from '@mui/material';
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { formatMediaTime } from './media_time';
 
-export interface MediaProgressBarProps {
+interface MediaProgressBarProps {
   position: number;
   duration: number;
   buffered: number;
@@ -11,6 +12,8 @@ export interface MediaProgressBarProps {
   /** Seeks the player to a time in seconds. */
   onSeek: (seconds: number) => void;
 }
+
+const fillSx = { position: 'absolute', left: 0, top: 0, bottom: 0 } as const;
 
 /** A thin seek bar: played, buffered and the rest; tap or drag to seek. */
 export function MediaProgressBar(props: MediaProgressBarProps) {
@@ -54,7 +57,7 @@ export function MediaProgressBar(props: MediaProgressBarProps) {
   }
 
   return (
-    <div
+    <Box
       ref={ref}
       role="slider"
       tabIndex={0}
@@ -70,17 +73,36 @@ export function MediaProgressBar(props: MediaProgressBarProps) {
       onMouseDown={(e) => e.stopPropagation()}
       onTouchStart={(e) => e.stopPropagation()}
       onKeyDown={onKeyDown}
-      style={{ flex: 1, minWidth: 0, height: 24, display: 'flex', alignItems: 'center', cursor: 'pointer', touchAction: 'none' }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 24,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+        touchAction: 'none',
+      }}
     >
-      <div style={{ position: 'relative', width: '100%', height: 4, backgroundColor: props.backgroundColor, overflow: 'hidden' }}>
-        <div
-          style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${fraction(buffered) * 100}%`, backgroundColor: props.bufferedColor }}
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          height: 4,
+          bgcolor: props.backgroundColor,
+          overflow: 'hidden',
+        }}
+      >
+        {/* The widths follow playback, so they stay inline. */}
+        <Box
+          sx={{ ...fillSx, bgcolor: props.bufferedColor }}
+          style={{ width: `${fraction(buffered) * 100}%` }}
         />
-        <div
+        <Box
           data-testid="media-progress-played"
-          style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${fraction(position) * 100}%`, backgroundColor: props.playedColor }}
+          sx={{ ...fillSx, bgcolor: props.playedColor }}
+          style={{ width: `${fraction(position) * 100}%` }}
         />
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }

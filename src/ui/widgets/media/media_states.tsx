@@ -1,33 +1,54 @@
-import { Button, CircularProgress } from '@mui/material';
+import { Button, CircularProgress, Stack } from '@mui/material';
 import { TriangleAlert } from 'lucide-react';
+import { VltText } from '../vlt_text';
 
 /** What a player shows when its media cannot be loaded: a short message and "Повторить". */
-export function MediaErrorView({ text, color, onRetry, compact = false }: { text: string; color: string; onRetry?: () => void; compact?: boolean }) {
+export function MediaErrorView({
+  text,
+  color,
+  onRetry,
+  compact = false,
+}: {
+  text: string;
+  color: string;
+  onRetry?: () => void;
+  compact?: boolean;
+}) {
   return (
-    <div
+    <Stack
       role="alert"
-      style={{
-        display: 'flex',
-        flexDirection: compact ? 'row' : 'column',
+      direction={compact ? 'row' : 'column'}
+      sx={{
         alignItems: 'center',
         justifyContent: 'center',
-        gap: compact ? 8 : 12,
+        gap: compact ? 1 : 1.5,
         color,
-        padding: compact ? '0 8px 0 16px' : 16,
+        p: compact ? '0 8px 0 16px' : 2,
         textAlign: 'center',
         width: '100%',
         height: '100%',
         boxSizing: 'border-box',
+        '& > svg': { flexShrink: 0 },
       }}
     >
-      <TriangleAlert size={compact ? 20 : 32} aria-hidden style={{ flexShrink: 0 }} />
-      <span style={{ fontSize: 14, lineHeight: 1.3, flex: compact ? 1 : undefined, textAlign: compact ? 'left' : 'center' }}>{text}</span>
+      <TriangleAlert size={compact ? 20 : 32} aria-hidden />
+      <VltText
+        variant="bodyMedium"
+        component="span"
+        fixedSize
+        lineHeight={1.3}
+        color={color}
+        align={compact ? 'left' : 'center'}
+        sx={compact ? { flex: 1 } : undefined}
+      >
+        {text}
+      </VltText>
       {onRetry && (
         <Button size="small" onClick={onRetry} sx={{ color, flexShrink: 0, fontWeight: 600 }}>
           Повторить
         </Button>
       )}
-    </div>
+    </Stack>
   );
 }
 

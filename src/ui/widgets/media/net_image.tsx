@@ -1,13 +1,14 @@
+import { Box, type SxProps, type Theme } from '@mui/material';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { mediaAddress } from './media_address';
 
-export interface NetImageProps {
+interface NetImageProps {
   /** The server's address; anything but http(s) shows the error view. */
   src: string | null | undefined;
   alt?: string;
   fit?: CSSProperties['objectFit'];
-  /** Style of the image element once it has loaded. */
-  imgStyle?: CSSProperties;
+  /** Styles of the image element once it has loaded. */
+  imgSx?: SxProps<Theme>;
   /** Shown while the image loads (the image lies over it, invisible, until then). */
   loading?: ReactNode;
   /** Shown instead of the image when it cannot be loaded. */
@@ -16,16 +17,35 @@ export interface NetImageProps {
 }
 
 /** A network image with its own loading and error views. */
-export function NetImage({ src, alt = '', fit = 'cover', imgStyle, loading, error, lazy = true }: NetImageProps) {
+export function NetImage({
+  src,
+  alt = '',
+  fit = 'cover',
+  imgSx,
+  loading,
+  error,
+  lazy = true,
+}: NetImageProps) {
   const address = mediaAddress(src);
-  return <NetImageInner key={address ?? ''} address={address} alt={alt} fit={fit} imgStyle={imgStyle} loading={loading} error={error} lazy={lazy} />;
+  return (
+    <NetImageInner
+      key={address ?? ''}
+      address={address}
+      alt={alt}
+      fit={fit}
+      imgSx={imgSx}
+      loading={loading}
+      error={error}
+      lazy={lazy}
+    />
+  );
 }
 
 function NetImageInner({
   address,
   alt,
   fit,
-  imgStyle,
+  imgSx,
   loading,
   error,
   lazy,
@@ -35,27 +55,24 @@ function NetImageInner({
   return (
     <>
       {phase === 'loading' && loading}
-      <img
+      <Box
+        component="img"
         src={address}
         alt={alt}
         loading={lazy ? 'lazy' : 'eager'}
         decoding="async"
         draggable={false}
-        ref={(el) => {
+        ref={(el: HTMLImageElement | null) => {
           // A cached image may be complete before React attaches its load handler.
           if (el && el.complete && el.naturalWidth > 0 && phase === 'loading') setPhase('ready');
         }}
         onLoad={() => setPhase('ready')}
         onError={() => setPhase('error')}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          objectFit: fit,
-          userSelect: 'none',
-          ...imgStyle,
-          ...(phase === 'loading' ? { position: 'absolute', inset: 0, opacity: 0 } : null),
-        }}
+        sx={[
+          { display: 'block', width: '100%', height: '100%', objectFit: fit, userSelect: 'none' },
+          ...(Array.isArray(imgSx) ? imgSx : imgSx ? [imgSx] : []),
+          phase === 'loading' && { position: 'absolute', inset: 0, opacity: 0 },
+        ]}
       />
     </>
   );

@@ -1,17 +1,17 @@
-import { ButtonBase } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Bookmark } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
 import type { VltMediaItem } from '../../../models/media_item';
-import { Locator } from '../../../services/locator';
 import { useEmblaIndex } from '../../hooks/use_embla_index';
+import { useNavigator } from '../../navigation/navigator';
 import { slideRightToLeft } from '../../navigation/transitions';
 import { iconFor } from '../icons';
 import { NetImage } from './net_image';
-import { PoiMediaViewer } from './poi_media_viewer';
+import { openPoiMediaViewer } from './poi_media_viewer_opener';
 
-export interface PoiMediaSliderProps {
+interface PoiMediaSliderProps {
   items: readonly VltMediaItem[];
   /** Drawn on the bookmark button; the caller flips it in `onBookmarkTap`. */
   isBookmarked: boolean;
@@ -23,14 +23,12 @@ const ERROR_FILL = 'rgba(0,0,0,0.2588)'; // black, alpha 66
 const VIDEO_SHADE = 'rgba(0,0,0,0.251)'; // black, alpha 64
 const IDLE_DOT = 'rgba(255,255,255,0.698)'; // white, alpha 178
 
-function fill(color: string) {
-  return <div style={{ position: 'absolute', inset: 0, backgroundColor: color }} />;
-}
-
+const fill = (color: string) => <Box sx={{ position: 'absolute', inset: 0, bgcolor: color }} />;
 
 /** The rounded 16:9 gallery of a detail page: photos and video previews, page dots and a bookmark button. */
 export function PoiMediaSlider({ items, isBookmarked, onBookmarkTap }: PoiMediaSliderProps) {
   const theme = useTheme();
+  const nav = useNavigator();
   const [emblaRef, emblaApi] = useEmblaCarousel({ watchDrag: items.length > 1 });
   const index = useEmblaIndex(emblaApi);
 
@@ -38,7 +36,7 @@ export function PoiMediaSlider({ items, isBookmarked, onBookmarkTap }: PoiMediaS
   const current = Math.min(index, items.length - 1);
 
   function openViewer() {
-    void Locator.I.navigatorKey.current?.push(<PoiMediaViewer items={items} initialIndex={current} />, slideRightToLeft);
+    void openPoiMediaViewer(nav, items, current, slideRightToLeft);
   }
 
   function onKey(e: KeyboardEvent) {
@@ -49,16 +47,25 @@ export function PoiMediaSlider({ items, isBookmarked, onBookmarkTap }: PoiMediaS
   }
 
   const PlayGlyph = iconFor(0xe13c);
-  const primary = theme.appColors.primary;
   return (
-    <div
+    <Box
       data-testid="poi-media-slider"
-      style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', borderRadius: 16, overflow: 'hidden', isolation: 'isolate' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '16 / 9',
+        borderRadius: '16px',
+        overflow: 'hidden',
+        isolation: 'isolate',
+      }}
     >
-      <div ref={emblaRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}>
-        <div style={{ display: 'flex', height: '100%' }}>
+      <Box
+        ref={emblaRef}
+        sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}
+      >
+        <Box sx={{ display: 'flex', height: '100%' }}>
           {items.map((item, i) => (
-            <div
+            <Box
               key={i}
               role="button"
               tabIndex={0}
@@ -66,22 +73,38 @@ export function PoiMediaSlider({ items, isBookmarked, onBookmarkTap }: PoiMediaS
               aria-roledescription="slide"
               onClick={openViewer}
               onKeyDown={onKey}
-              style={{ position: 'relative', flex: '0 0 100%', minWidth: 0, height: '100%', cursor: 'pointer', overflow: 'hidden' }}
+              sx={{
+                position: 'relative',
+                flex: '0 0 100%',
+                minWidth: 0,
+                height: '100%',
+                cursor: 'pointer',
+                overflow: 'hidden',
+              }}
             >
               {item.type === 'video' ? (
                 <>
                   <NetImage src={item.preview} loading={fill(LOADING_FILL)} error={fill(LOADING_FILL)} />
-                  <div style={{ position: 'absolute', inset: 0, backgroundColor: VIDEO_SHADE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Box
+                    sx={{
+                      position: 'absolute',
+                      inset: 0,
+                      bgcolor: VIDEO_SHADE,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
                     <PlayGlyph size={48} color="#FFFFFF" aria-hidden />
-                  </div>
+                  </Box>
                 </>
               ) : (
                 <NetImage src={item.url} loading={fill(LOADING_FILL)} error={fill(ERROR_FILL)} />
               )}
-            </div>
+            </Box>
           ))}
-        </div>
-      </div>
+        </Box>
+      </Box>
       <ButtonBase
         aria-label="Закладка"
         aria-pressed={isBookmarked}
@@ -93,28 +116,45 @@ export function PoiMediaSlider({ items, isBookmarked, onBookmarkTap }: PoiMediaS
           width: 40,
           height: 40,
           borderRadius: '50%',
-          backgroundColor: theme.appColors.accent,
+          bgcolor: theme.appColors.accent,
           color: theme.palette.background.paper,
           zIndex: 1,
         }}
       >
         <Bookmark size={20} fill={isBookmarked ? 'currentColor' : 'none'} data-filled={isBookmarked} />
       </ButtonBase>
-      <div
+      <Box
         data-testid="slider-dots"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 10, display: 'flex', justifyContent: 'center', alignItems: 'center', pointerEvents: 'none', zIndex: 1 }}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 10,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          pointerEvents: 'none',
+          zIndex: 1,
+        }}
       >
         {items.map((_, i) => {
           const on = i === current;
           return (
-            <span
+            <Box
               key={i}
+              component="span"
               data-current={on || undefined}
-              style={{ width: on ? 8 : 6, height: on ? 8 : 6, margin: '0 3px', borderRadius: '50%', backgroundColor: on ? primary : IDLE_DOT }}
+              sx={{
+                width: on ? 8 : 6,
+                height: on ? 8 : 6,
+                margin: '0 3px',
+                borderRadius: '50%',
+                bgcolor: on ? theme.appColors.primary : IDLE_DOT,
+              }}
             />
           );
         })}
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { IconButton } from '@mui/material';
+import { Box, IconButton, Stack } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { ArrowLeft } from 'lucide-react';
 import { useCallback, useRef, useState } from 'react';
@@ -13,13 +13,20 @@ import { NetImage } from './net_image';
 import { useMediaElement } from './use_media_element';
 import { ZoomablePhoto } from './zoomable_photo';
 
-export interface PoiMediaViewerProps {
+interface PoiMediaViewerProps {
   items: readonly VltMediaItem[];
   /** The page shown first. */
   initialIndex: number;
 }
 
-/** The full-screen black pager of photos (zoomable) and videos (played here). Push it as a page. */
+// The viewer is black in both themes, its controls white.
+const BLACK = '#000';
+const WHITE = '#FFFFFF';
+
+const cover = { position: 'absolute', inset: 0 } as const;
+const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+/** The full-screen black pager of photos (zoomable) and videos (played here). Open it with `openPoiMediaViewer`. */
 export function PoiMediaViewer({ items, initialIndex }: PoiMediaViewerProps) {
   const route = useMaybeRoute();
   const nav = useNavigator();
@@ -39,42 +46,42 @@ export function PoiMediaViewer({ items, initialIndex }: PoiMediaViewerProps) {
   }
 
   return (
-    <div data-testid="poi-media-viewer" style={{ position: 'absolute', inset: 0, backgroundColor: '#000', color: '#FFF', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flexShrink: 0, paddingTop: 'env(safe-area-inset-top)', backgroundColor: '#000' }}>
-        <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
-          <IconButton aria-label="Назад" onClick={close} sx={{ color: '#FFFFFF' }}>
+    <Stack data-testid="poi-media-viewer" sx={{ ...cover, bgcolor: BLACK, color: WHITE }}>
+      <Box sx={{ flexShrink: 0, pt: 'env(safe-area-inset-top)', bgcolor: BLACK }}>
+        <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: '4px' }}>
+          <IconButton aria-label="Назад" onClick={close} sx={{ color: WHITE }}>
             <ArrowLeft size={24} />
           </IconButton>
-        </div>
-      </div>
-      <div ref={emblaRef} style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <div style={{ display: 'flex', height: '100%' }}>
+        </Box>
+      </Box>
+      <Box ref={emblaRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Box sx={{ display: 'flex', height: '100%' }}>
           {items.map((item, i) => (
-            <div
+            <Box
               key={i}
               data-testid="viewer-page"
               data-index={i}
               aria-current={i === index || undefined}
-              style={{ flex: '0 0 100%', minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}
+              sx={{ ...centred, flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}
             >
               {item.type === 'video' ? (
                 <ViewerVideoPage url={item.url} preview={item.preview ?? null} active={i === index} />
               ) : (
                 <ZoomablePhoto url={item.url} active={i === index} onZoomChange={onZoomChange} />
               )}
-            </div>
+            </Box>
           ))}
-        </div>
-      </div>
-    </div>
+        </Box>
+      </Box>
+    </Stack>
   );
 }
 
 function Poster({ preview }: { preview: string | null }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, backgroundColor: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ ...cover, ...centred, bgcolor: BLACK }}>
       {preview && <NetImage src={preview} fit="contain" lazy={false} />}
-    </div>
+    </Box>
   );
 }
 
@@ -82,59 +89,93 @@ function Poster({ preview }: { preview: string | null }) {
 function ViewerVideoPage({ url, preview, active }: { url: string; preview: string | null; active: boolean }) {
   const [attempt, setAttempt] = useState(0);
   if (!active) return <Poster preview={preview} />;
-  return <VideoPlayer key={`${url}#${attempt}`} url={url} preview={preview} onRetry={() => setAttempt((a) => a + 1)} />;
+  return (
+    <VideoPlayer
+      key={`${url}#${attempt}`}
+      url={url}
+      preview={preview}
+      onRetry={() => setAttempt((a) => a + 1)}
+    />
+  );
 }
 
-function VideoPlayer({ url, preview, onRetry }: { url: string; preview: string | null; onRetry: () => void }) {
+function VideoPlayer({
+  url,
+  preview,
+  onRetry,
+}: {
+  url: string;
+  preview: string | null;
+  onRetry: () => void;
+}) {
   const src = mediaAddress(url);
-  const { ref, phase, position, duration, buffered, playing, toggle, seek } = useMediaElement<HTMLVideoElement>(src, {
-    readyOn: 'loadeddata',
-    autoplay: true,
-  });
+  const { ref, phase, position, duration, buffered, playing, toggle, seek } =
+    useMediaElement<HTMLVideoElement>(src, {
+      readyOn: 'loadeddata',
+      autoplay: true,
+    });
 
   const Glyph = iconFor(playing ? 0xe12e : 0xe13c);
   return (
-    <div data-testid="viewer-video" data-phase={phase} style={{ position: 'absolute', inset: 0, backgroundColor: '#000' }}>
+    <Box data-testid="viewer-video" data-phase={phase} sx={{ ...cover, bgcolor: BLACK }}>
       {src && (
-        <video
+        <Box
+          component="video"
           ref={ref}
           src={src}
           poster={mediaAddress(preview) ?? undefined}
           playsInline
           preload="auto"
-          style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block', visibility: phase === 'ready' ? 'visible' : 'hidden' }}
+          sx={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
+            display: 'block',
+            visibility: phase === 'ready' ? 'visible' : 'hidden',
+          }}
         />
       )}
       {phase === 'preparing' && (
         <>
           <Poster preview={preview} />
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <MediaSpinner color="#FFFFFF" />
-          </div>
+          <Box sx={{ ...cover, ...centred }}>
+            <MediaSpinner color={WHITE} />
+          </Box>
         </>
       )}
       {phase === 'error' && (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <MediaErrorView text="Не удалось загрузить видео" color="#FFFFFF" onRetry={src ? onRetry : undefined} />
-        </div>
+        <Box sx={cover}>
+          <MediaErrorView
+            text="Не удалось загрузить видео"
+            color={WHITE}
+            onRetry={src ? onRetry : undefined}
+          />
+        </Box>
       )}
       {phase === 'ready' && (
-        <div style={{ position: 'absolute', left: 20, right: 20, bottom: 30, display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label={playing ? 'Пауза' : 'Воспроизвести'} onClick={toggle} sx={{ color: '#FFFFFF', p: 0.5 }}>
+        <Stack
+          direction="row"
+          spacing={1.5}
+          sx={{ position: 'absolute', left: 20, right: 20, bottom: 30, alignItems: 'center' }}
+        >
+          <IconButton
+            aria-label={playing ? 'Пауза' : 'Воспроизвести'}
+            onClick={toggle}
+            sx={{ color: WHITE, p: 0.5 }}
+          >
             <Glyph size={24} />
           </IconButton>
-          <div style={{ width: 12, flexShrink: 0 }} />
           <MediaProgressBar
             position={position}
             duration={duration}
             buffered={buffered}
-            playedColor="#FFFFFF"
+            playedColor={WHITE}
             bufferedColor="rgba(255,255,255,0.302)"
             backgroundColor="rgba(255,255,255,0.102)"
             onSeek={seek}
           />
-        </div>
+        </Stack>
       )}
-    </div>
+    </Box>
   );
 }

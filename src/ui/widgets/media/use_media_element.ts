@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { AppSettings } from '../../../config/app_settings';
 import { bufferedEnd, finiteSeconds, releaseMedia } from './media_time';
 
-export type MediaPhase = 'preparing' | 'ready' | 'error';
+type MediaPhase = 'preparing' | 'ready' | 'error';
 
-export interface MediaElementOptions {
+interface MediaElementOptions {
   /**
    * The event that makes the player ready: 'loadedmetadata' once the length is known (enough for sound),
    * 'loadeddata' once the first frame is there (a video shows nothing before).
@@ -21,7 +21,10 @@ export interface MediaElementOptions {
  * address, turns ready or failed (also when nothing arrives within the receive time-out), follows position,
  * length, buffered part and playing state, and releases the element on unmount or a new address.
  */
-export function useMediaElement<T extends HTMLMediaElement>(src: string | null, { readyOn, autoplay = false, keepKnownDuration = false }: MediaElementOptions) {
+export function useMediaElement<T extends HTMLMediaElement>(
+  src: string | null,
+  { readyOn, autoplay = false, keepKnownDuration = false }: MediaElementOptions,
+) {
   const ref = useRef<T>(null);
   const [phase, setPhase] = useState<MediaPhase>(src ? 'preparing' : 'error');
   const [position, setPosition] = useState(0);

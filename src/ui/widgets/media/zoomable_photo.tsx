@@ -1,16 +1,17 @@
+import { Box } from '@mui/material';
 import { ImageOff } from 'lucide-react';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { MediaSpinner } from './media_states';
 import { NetImage } from './net_image';
 
-export const MAX_ZOOM = 6;
+const MAX_ZOOM = 6;
 const MIN_ZOOM = 1;
 /** How far the zoomed photo may be dragged beyond each edge. */
 const BOUNDARY = 1200;
 const DOUBLE_TAP_ZOOM = 3;
 const DOUBLE_TAP_MS = 300;
 
-export interface ZoomState {
+interface ZoomState {
   s: number;
   x: number;
   y: number;
@@ -40,7 +41,15 @@ interface Pt {
 }
 
 /** A photo fitted whole into its page; pinch or double-tap zooms it up to six times, and a zoomed photo pans. */
-export function ZoomablePhoto({ url, active, onZoomChange }: { url: string; active: boolean; onZoomChange: (zoomed: boolean) => void }) {
+export function ZoomablePhoto({
+  url,
+  active,
+  onZoomChange,
+}: {
+  url: string;
+  active: boolean;
+  onZoomChange: (zoomed: boolean) => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const [zoom, setZoom] = useState<ZoomState>(IDENTITY);
   const zoomRef = useRef(zoom);
@@ -75,7 +84,12 @@ export function ZoomablePhoto({ url, active, onZoomChange }: { url: string; acti
     const pts = [...pointers.current.values()];
     if (pts.length >= 2) {
       const [a, b] = pts;
-      gesture.current = { start: zoomRef.current, dist: Math.hypot(a.x - b.x, a.y - b.y) || 1, mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, moved: true };
+      gesture.current = {
+        start: zoomRef.current,
+        dist: Math.hypot(a.x - b.x, a.y - b.y) || 1,
+        mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
+        moved: true,
+      };
     } else if (pts.length === 1) {
       gesture.current = { start: zoomRef.current, dist: 0, mid: pts[0], moved: false };
     } else {
@@ -133,7 +147,7 @@ export function ZoomablePhoto({ url, active, onZoomChange }: { url: string; acti
   }
 
   return (
-    <div
+    <Box
       ref={box}
       data-testid="zoomable-photo"
       data-scale={zoom.s}
@@ -141,31 +155,46 @@ export function ZoomablePhoto({ url, active, onZoomChange }: { url: string; acti
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
     >
-      <div
-        style={{
+      <Box
+        sx={{
           position: 'absolute',
           inset: 0,
           transformOrigin: '0 0',
-          transform: `translate3d(${zoom.x}px, ${zoom.y}px, 0) scale(${zoom.s})`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
+        style={{ transform: `translate3d(${zoom.x}px, ${zoom.y}px, 0) scale(${zoom.s})` }}
       >
         <NetImage
           src={url}
           fit="contain"
           lazy={false}
           loading={
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <MediaSpinner color="#FFFFFF" />
-            </div>
+            </Box>
           }
           error={<ImageOff size={48} color="rgba(255,255,255,0.6)" aria-label="Не удалось загрузить фото" />}
         />
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }
