@@ -84,11 +84,12 @@ describe('signup', () => {
     expect(api.accessToken).toBeNull();
   });
 
-  it('rejects 204', async () => {
-    answer('post', '/auth/signup', 204, null);
-    expect(
-      ((await rejection(repo.signup({ firstName: 'a', lastName: 'b', password: 'c' }))) as AxiosError).response?.status,
-    ).toBe(204);
+  it.each([204, 400, 500])('raises the HTTP error for %i and keeps the token', async (status) => {
+    api.accessToken = 'old';
+    answer('post', '/auth/signup', status, status === 204 ? null : { accessToken: 'new', message: 'x' });
+    const e = await rejection(repo.signup({ firstName: 'a', lastName: 'b', password: 'c' }));
+    expect((e as AxiosError).response?.status).toBe(status);
+    expect(api.accessToken).toBe('old');
   });
 });
 

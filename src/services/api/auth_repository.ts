@@ -36,6 +36,7 @@ export class AuthRepository {
     return this.storeToken(res);
   }
 
+  /** Answers the new user's access token, already stored in the client. */
   async signup(p: SignupParams): Promise<string> {
     const body = {
       ...contact(p.email, p.phone),

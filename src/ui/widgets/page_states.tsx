@@ -25,6 +25,8 @@ export interface PageErrorProps {
   /** The message's text style and colour; bodyMedium at weight 600 by default. */
   messageVariant?: TextStyleName;
   messageColor?: string;
+  /** The message's size in unscaled pixels, where the page's design gives its own. */
+  messageSize?: number;
   retryIcon?: ReactNode;
   /** The retry button's own colours and padding, where the page's design gives them. */
   retrySx?: SxProps<Theme>;
@@ -43,6 +45,7 @@ export function PageError({
   icon,
   messageVariant,
   messageColor,
+  messageSize,
   retryIcon,
   retrySx,
   actions,
@@ -55,7 +58,13 @@ export function PageError({
     >
       <Stack spacing={icon ? 2 : 1} sx={{ alignItems: 'center' }}>
         {icon}
-        <VltText variant={messageVariant ?? 'bodyMedium'} weight={messageVariant ? undefined : 600} color={messageColor} align="center">
+        <VltText
+          variant={messageVariant ?? 'bodyMedium'}
+          weight={messageVariant ? undefined : 600}
+          size={messageSize}
+          color={messageColor}
+          align="center"
+        >
           {message}
         </VltText>
         {detail && (

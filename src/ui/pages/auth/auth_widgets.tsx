@@ -1,7 +1,8 @@
-import { Button, CircularProgress, TextField } from '@mui/material';
+import { Box, Button, Checkbox, CircularProgress, TextField } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { CSSProperties, HTMLInputTypeAttribute, ReactNode, Ref } from 'react';
-import { FONT_FAMILY } from '../../../theme';
+import type { HTMLInputTypeAttribute, ReactNode, Ref } from 'react';
+import { useTextScale } from '../../hooks/use_text_scale';
+import { VltText } from '../../widgets/vlt_text';
 
 /** Text at or above this system text scale switches the account pages to their compact layout. */
 export const COMPACT_TEXT_SCALE = 1.25;
@@ -10,12 +11,22 @@ export function isCompact(scale: number | null | undefined): boolean {
   return (scale ?? 1) >= COMPACT_TEXT_SCALE;
 }
 
+/** Closes the keyboard. */
+export function hideKeyboard(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+/** The account pages' padding around their centred content. */
+export const AUTH_BODY_SX: SxProps<Theme> = { p: '16px 24px 24px' };
+
 export interface AuthTextFieldProps {
   label: string;
   value: string;
   onChange: (text: string, input: HTMLInputElement) => void;
   error?: string | null;
-  fontSize: number;
+  /** The text and label size in unscaled pixels. */
+  size: number;
   type?: HTMLInputTypeAttribute;
   inputMode?: 'text' | 'email' | 'tel' | 'numeric';
   enterKeyHint?: 'next' | 'done';
@@ -28,6 +39,7 @@ export interface AuthTextFieldProps {
 }
 
 export function AuthTextField(p: AuthTextFieldProps) {
+  const fontSize = p.size * useTextScale();
   return (
     <TextField
       fullWidth
@@ -55,8 +67,8 @@ export function AuthTextField(p: AuthTextFieldProps) {
           autoCorrect: 'off',
           spellCheck: false,
         },
-        input: { sx: { fontSize: p.fontSize, fontFamily: FONT_FAMILY } },
-        inputLabel: { sx: { fontSize: p.fontSize } },
+        input: { sx: { fontSize } },
+        inputLabel: { sx: { fontSize } },
       }}
     />
   );
@@ -68,11 +80,11 @@ export interface SpinnerButtonProps {
   loading?: boolean;
   disabled?: boolean;
   sx?: SxProps<Theme>;
-  fontSize?: number;
 }
 
 /** A full-width filled button that shows a 20-pixel spinner in place of its text while busy. */
-export function SpinnerButton({ children, onClick, loading, disabled, sx, fontSize }: SpinnerButtonProps) {
+export function SpinnerButton({ children, onClick, loading, disabled, sx }: SpinnerButtonProps) {
+  const scale = useTextScale();
   return (
     <Button
       variant="contained"
@@ -80,42 +92,50 @@ export function SpinnerButton({ children, onClick, loading, disabled, sx, fontSi
       disabled={disabled}
       onClick={onClick}
       aria-busy={loading || undefined}
-      sx={[{ minHeight: 52, fontSize, '&.Mui-disabled': { opacity: 0.6 } }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+      sx={[
+        { minHeight: 52, fontSize: 14 * scale, '&.Mui-disabled': { opacity: 0.6 } },
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
     >
       {loading ? (
         <CircularProgress size={20} color="inherit" aria-label="Загрузка" />
       ) : (
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{children}</span>
+        <Box
+          component="span"
+          sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+        >
+          {children}
+        </Box>
       )}
     </Button>
   );
 }
 
-export const pageFrame: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  paddingTop: 'env(safe-area-inset-top)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-};
+export interface AuthCheckboxProps {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  /** The text size in unscaled pixels. */
+  size: number;
+  children: ReactNode;
+}
 
-/** The bouncing scroll area whose content is at least as tall as the space left and centred in it. */
-export function CentredScroll({ children }: { children: ReactNode }) {
+/** A checkbox with its text beside it; the whole row toggles it. */
+export function AuthCheckbox({ checked, onChange, size, children }: AuthCheckboxProps) {
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-      <div
-        style={{
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          padding: '16px 24px 24px',
-        }}
-      >
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
+      <Checkbox
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+        sx={(theme) => ({
+          padding: 0,
+          flexShrink: 0,
+          color: theme.appColors.border,
+          '&.Mui-checked': { color: theme.palette.secondary.main },
+        })}
+      />
+      <VltText variant="bodySmall" component="span" size={size} lineHeight={1.5} color="onSurface">
         {children}
-      </div>
-    </div>
+      </VltText>
+    </Box>
   );
 }

@@ -6,7 +6,7 @@ import { ContentRepository } from '../../../services/api/content_repository';
 import { renderInApp } from '../../../test/render';
 import { freshApi, setupApiServer, apiUrl } from '../../../test/api';
 import { clearSnackBarsForTests } from '../../widgets/snack_bar';
-import { registerLoginOpener } from './login_opener';
+import { openLoginPage, registerLoginOpener } from './login_opener';
 
 const server = setupApiServer();
 afterEach(() => {
@@ -44,7 +44,7 @@ describe('the sign-in gate with the sign-in page', () => {
     type('Телефон или почта', '+79990000000');
     type('Введите пароль', 'demo12345');
     press('Продолжить');
-    await expect(answer).resolves.toBe(true);
+    await expect(act(() => answer)).resolves.toBe(true);
     expect(api.accessToken).toBe('gate-token');
     expect(closes).toHaveBeenCalledTimes(1);
     expect(navigator.depth).toBe(2);
@@ -92,11 +92,36 @@ describe('the sign-in gate with the sign-in page', () => {
     expect(navigator.depth).toBe(5);
     fireEvent.click(screen.getByRole('checkbox', { name: /Я ознакомлен/ }));
     press('Завершить регистрацию');
-    await expect(answer).resolves.toBe(true);
+    await expect(act(() => answer)).resolves.toBe(true);
     expect(body).toEqual({ phone: '+79161234567', first_name: 'Анна', last_name: 'Иванова', password: 'secret1' });
     expect(api.accessToken).toBe('signup-token');
     // consent (4), form (3), sign-in page (2); the point page (1) stays
     expect(closes.mock.calls.map((c) => c[0])).toEqual([4, 3, 2]);
     expect(navigator.depth).toBe(2);
+  });
+});
+
+describe('openLoginPage', () => {
+  it.each([
+    [undefined, 'slideRightToLeft'],
+    ['material', 'material'],
+  ] as const)('with the transition %s pushes the sign-in page with %s; a sign-in runs onSuccess once and settles it', async (transition, pushed) => {
+    server.use(http.post(url('/auth/signin'), () => HttpResponse.json({ accessToken: 'menu-token' })));
+    const r = renderInApp(<div>Меню</div>);
+    const push = vi.spyOn(r.navigator, 'push');
+    const onSuccess = vi.fn();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = openLoginPage(r.navigator, { onSuccess, transition });
+    });
+    expect(await screen.findByRole('heading', { name: 'Войти в личный кабинет' })).toBeInTheDocument();
+    expect(push).toHaveBeenCalledWith(expect.anything(), pushed);
+    type('Телефон или почта', 'demo@veltara.test');
+    type('Введите пароль', 'demo12345');
+    press('Продолжить');
+    await act(() => closed);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(api.accessToken).toBe('menu-token');
+    expect(r.navigator.depth).toBe(1);
   });
 });

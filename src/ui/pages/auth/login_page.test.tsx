@@ -72,7 +72,7 @@ describe('LoginPage', () => {
     type('Телефон или почта', '  demo@veltara.test ');
     type('Введите пароль', ' pass word ');
     press('Продолжить');
-    await expect(closed).resolves.toBeUndefined();
+    await expect(act(() => closed)).resolves.toBeUndefined();
     expect(body).toEqual({ email: 'demo@veltara.test', password: ' pass word ' });
     expect(api.accessToken).toBe('tok-1');
     expect(onSuccess).toHaveBeenCalledTimes(1);
@@ -91,7 +91,7 @@ describe('LoginPage', () => {
     type('Телефон или почта', ' 8 (999) 000-00-00 ');
     type('Введите пароль', '      ');
     press('Продолжить');
-    await closed;
+    await act(() => closed);
     expect(body).toEqual({ phone: '8 (999) 000-00-00', password: '      ' });
   });
 

@@ -1,17 +1,15 @@
-import { Button, ButtonBase } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, Button, ButtonBase, Stack } from '@mui/material';
 import { useRef, useState } from 'react';
 import { AuthRepository } from '../../../services/api/auth_repository';
 import { Locator } from '../../../services/locator';
-import { FONT_FAMILY } from '../../../theme';
 import { useTextScale } from '../../hooks/use_text_scale';
-import { useMaybeRoute, useNavigator } from '../../navigation/navigator';
+import { useMaybeRoute, useNavigator, usePageShown } from '../../navigation/navigator';
+import { PageFrame } from '../../widgets/page_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { BackHeader } from '../../widgets/vlt_back_button';
+import { VltText } from '../../widgets/vlt_text';
 import { buildErrorMessage, RECOVERY_FALLBACK, SIGNIN_FALLBACK } from './auth_errors';
-import { AuthTextField, CentredScroll, isCompact, pageFrame, SpinnerButton } from './auth_widgets';
-import { hideKeyboard, usePageShown } from './page_shown';
-import { SignupPage } from './signup_page';
+import { AUTH_BODY_SX, AuthTextField, hideKeyboard, isCompact, SpinnerButton } from './auth_widgets';
+import { openSignupPage } from './login_opener';
 
 export { buildErrorMessage } from './auth_errors';
 
@@ -55,7 +53,6 @@ export interface LoginPageProps {
 
 /** Sign-in with a phone or an e-mail and a password, password recovery, and the way to sign-up. */
 export function LoginPage({ onSuccess }: LoginPageProps) {
-  const theme = useTheme();
   const scale = useTextScale();
   const compact = isCompact(scale);
   const nav = useNavigator();
@@ -86,8 +83,8 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
     setIsLoading(true);
     try {
       const { email, phone } = signinContact(login);
-      const token = await auth.signin({ email, password, phone });
-      Locator.I.api.accessToken = token;
+      // The repository keeps the token.
+      await auth.signin({ email, password, phone });
       if (shown()) finishSignedIn();
     } catch (e) {
       if (shown()) showSnackBar(buildErrorMessage(e, SIGNIN_FALLBACK));
@@ -128,48 +125,36 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
   };
 
   const openSignup = () => {
-    void nav.push(
-      <SignupPage
-        onSuccess={() => {
-          if (!shown()) return;
-          // A finished sign-up holds a token: the opener hears of it as of a sign-in.
-          if (Locator.I.api.accessToken) finishSignedIn();
-          else if (route && route.id !== 0) route.close();
-        }}
-      />,
-      'slideRightToLeft',
-    );
+    void openSignupPage(nav, {
+      onSuccess: () => {
+        if (!shown()) return;
+        // A finished sign-up holds a token: the opener hears of it as of a sign-in.
+        if (Locator.I.api.accessToken) finishSignedIn();
+        else if (route && route.id !== 0) route.close();
+      },
+    });
   };
 
   const busy = isLoading || isRecovering;
-  const fieldSize = (compact ? 12 : 14) * scale;
-  const onSurface = theme.palette.text.primary;
-  const divider = theme.palette.divider;
+  const fieldSize = compact ? 12 : 14;
 
   return (
-    <div style={{ ...pageFrame, background: theme.palette.background.paper }}>
-      <BackHeader />
-      <CentredScroll>
-        <div
-          role="heading"
-          aria-level={1}
-          style={{ fontFamily: FONT_FAMILY, fontSize: 16 * scale, fontWeight: 600, textAlign: 'center', color: onSurface }}
-        >
-          {compact ? 'Войти' : 'Войти в личный кабинет'}
-        </div>
-        <div style={{ height: 24 }} />
+    <PageFrame body="centred" bodySx={AUTH_BODY_SX}>
+      <VltText variant="titleMedium" component="h1" align="center" color="onSurface">
+        {compact ? 'Войти' : 'Войти в личный кабинет'}
+      </VltText>
+      <Stack sx={{ gap: 1.5, mt: 3 }}>
         <AuthTextField
           label="Телефон или почта"
           name="login"
           value={login}
           onChange={setLogin}
           error={errors.login}
-          fontSize={fieldSize}
+          size={fieldSize}
           autoComplete="username"
           enterKeyHint="next"
           onEnter={() => passwordRef.current?.focus()}
         />
-        <div style={{ height: 12 }} />
         <AuthTextField
           label="Введите пароль"
           name="password"
@@ -177,72 +162,59 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
           value={password}
           onChange={setPassword}
           error={errors.password}
-          fontSize={fieldSize}
+          size={fieldSize}
           autoComplete="current-password"
           inputRef={passwordRef}
         />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>
-          <Button variant="text" onClick={toggleRecoveryForm} disabled={busy} sx={{ fontSize: 14 * scale }}>
-            {showRecoveryForm ? 'Скрыть форму восстановления' : 'Забыли пароль?'}
-          </Button>
-        </div>
-        {showRecoveryForm && (
-          <div
-            data-testid="recovery-box"
-            style={{ border: `1px solid ${divider}`, borderRadius: 12, padding: 16, marginTop: 4, marginBottom: 12 }}
-          >
-            <div
-              style={{
-                fontFamily: FONT_FAMILY,
-                fontSize: (compact ? 11 : 13) * scale,
-                fontWeight: 500,
-                color: onSurface,
-              }}
-            >
-              Введите email, и новый пароль будет выслан на почту
-            </div>
-            <div style={{ height: 12 }} />
-            <AuthTextField
-              label="Email"
-              name="recovery-email"
-              type="email"
-              inputMode="email"
-              value={recoveryEmail}
-              onChange={(text) => {
-                setRecoveryEmail(text);
-                setRecoveryError(validateRecoveryEmail(text));
-              }}
-              error={recoveryError}
-              fontSize={fieldSize}
-              autoComplete="email"
-            />
-            <div style={{ height: 12 }} />
-            <SpinnerButton onClick={() => void recoverPassword()} loading={isRecovering} disabled={busy} fontSize={14 * scale}>
-              Отправить
-            </SpinnerButton>
-          </div>
-        )}
-        <div style={{ height: 8 }} />
-        <SpinnerButton onClick={() => void signin()} loading={isLoading} disabled={isLoading} fontSize={14 * scale}>
-          Продолжить
-        </SpinnerButton>
-        <div style={{ height: 16 }} />
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <ButtonBase
-            onClick={openSignup}
-            sx={{
-              fontFamily: FONT_FAMILY,
-              fontSize: (compact ? 9 : 12) * scale,
-              color: onSurface,
-              textDecoration: 'underline',
-              padding: '8px',
-              borderRadius: '4px',
+      </Stack>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+        <Button variant="text" onClick={toggleRecoveryForm} disabled={busy} sx={{ fontSize: 14 * scale }}>
+          {showRecoveryForm ? 'Скрыть форму восстановления' : 'Забыли пароль?'}
+        </Button>
+      </Box>
+      {showRecoveryForm && (
+        <Stack
+          data-testid="recovery-box"
+          sx={{ gap: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', p: 2, mt: 0.5, mb: 1.5 }}
+        >
+          <VltText variant="labelLarge" size={compact ? 11 : 13} lineHeight={1.5} color="onSurface">
+            Введите email, и новый пароль будет выслан на почту
+          </VltText>
+          <AuthTextField
+            label="Email"
+            name="recovery-email"
+            type="email"
+            inputMode="email"
+            value={recoveryEmail}
+            onChange={(text) => {
+              setRecoveryEmail(text);
+              setRecoveryError(validateRecoveryEmail(text));
             }}
+            error={recoveryError}
+            size={fieldSize}
+            autoComplete="email"
+          />
+          <SpinnerButton onClick={() => void recoverPassword()} loading={isRecovering} disabled={busy}>
+            Отправить
+          </SpinnerButton>
+        </Stack>
+      )}
+      <SpinnerButton onClick={() => void signin()} loading={isLoading} disabled={isLoading} sx={{ mt: 1 }}>
+        Продолжить
+      </SpinnerButton>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+        <ButtonBase onClick={openSignup} sx={{ padding: '8px', borderRadius: '4px' }}>
+          <VltText
+            variant="bodySmall"
+            component="span"
+            size={compact ? 9 : 12}
+            color="onSurface"
+            sx={{ textDecoration: 'underline', lineHeight: 'normal' }}
           >
             {compact ? 'Зарегистрироваться' : 'Нет аккаунта? Зарегистрироваться'}
-          </ButtonBase>
-        </div>
-      </CentredScroll>
-    </div>
+          </VltText>
+        </ButtonBase>
+      </Box>
+    </PageFrame>
   );
 }

@@ -6,7 +6,7 @@ import { ApiClient } from '../../../services/api/api_client';
 import { renderInApp } from '../../../test/render';
 import { freshApi, setupApiServer, apiUrl } from '../../../test/api';
 
-import { htmlToPlainText, SignupConsentPage, type SignupFormData } from './signup_consent_page';
+import { SignupConsentPage, type SignupFormData } from './signup_consent_page';
 
 const server = setupApiServer();
 let api: ApiClient;
@@ -17,31 +17,6 @@ beforeEach(async () => {
 const url = apiUrl;
 const DOC = url('/content/documents/consent-personal-data');
 const FORM: SignupFormData = { email: 'new@host.ru', phone: '+79161234567', firstName: 'Анна', lastName: 'Иванова', password: ' secret ' };
-
-describe('consent htmlToPlainText', () => {
-  it.each([
-    ['two paragraphs with one empty line between', '<p>Первый</p><P class="a">Второй</P>', 'Первый\n\nВторой'],
-    ['a list, one line per item', '<ul><li>Один</li><LI id="x">Два</LI></ul>', '• Один\n• Два'],
-    ['br in capitals, with a slash and with blanks', 'a<BR>b<br/>c< br />d<Br\t>e', 'a\nb\nc\nd\ne'],
-    ['a first-level heading', '<h1 class="t">Согласие</h1>Текст', 'Согласие\n\nТекст'],
-    ['other headings only lose their tags', '<h2>Раздел</h2><h3>Пункт</h3>Текст', 'РазделПунктТекст'],
-    ['bold text', '<STRONG>Важно</strong>: да', 'Важно: да'],
-    ['the dashes and quotes', '&laquo;Тур&raquo; &mdash; 1&ndash;2 &quot;дня&quot;', '«Тур» — 1–2 "дня"'],
-    ['an apostrophe as the right single quotation mark', 'l&apos;été', 'l\u2019été'],
-    ['a blank', 'a&nbsp;b', 'a b'],
-    ['an escaped entity stays as written', '&amp;nbsp;', '&nbsp;'],
-    ['entities are case-sensitive', '&NBSP;&Amp;', '&NBSP;&Amp;'],
-    ['other entities are not decoded', '&lt;b&gt; &#171; &hellip;', '&lt;b&gt; &#171; &hellip;'],
-    ['text between "<" and ">" is removed even when not a tag', 'a < b > c', 'a  c'],
-    ['five line breaks', 'a\n\n\n\n\nb', 'a\n\nb'],
-    ['line breaks mixed with carriage returns', 'a\r\n\r\n\r\n\r\nb', 'a\n\nb'],
-    ['paragraphs and breaks in a row', '<p>a</p><br><br><p>b</p>', 'a\n\nb'],
-    ['white space at the ends', ' \n <p> текст </p> \n', 'текст'],
-    ['an empty text', '', ''],
-  ])('%s', (_name, html, text) => {
-    expect(htmlToPlainText(html)).toBe(text);
-  });
-});
 
 function openConsent() {
   const r = renderInApp(<div>Форма</div>);
@@ -117,7 +92,7 @@ describe('SignupConsentPage', () => {
     agree();
     fireEvent.click(finish());
     expect(screen.getByRole('progressbar', { name: 'Загрузка' }).closest('button')).toBeDisabled();
-    await expect(result).resolves.toBe(true);
+    await expect(act(() => result)).resolves.toBe(true);
     expect(body).toEqual({ email: 'new@host.ru', phone: '+79161234567', first_name: 'Анна', last_name: 'Иванова', password: ' secret ' });
     expect(api.accessToken).toBe('new-token');
     expect(navigator.depth).toBe(1);

@@ -1,16 +1,22 @@
-import { Checkbox, Link } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Link, Stack } from '@mui/material';
 import { useState, type KeyboardEvent } from 'react';
-import { FONT_FAMILY } from '../../../theme';
 import { useTextScale } from '../../hooks/use_text_scale';
-import { useNavigator, useRoute } from '../../navigation/navigator';
-import { BackHeader } from '../../widgets/vlt_back_button';
-import { DocumentPage } from '../document/document_page';
-import { AuthTextField, CentredScroll, isCompact, pageFrame, SpinnerButton } from './auth_widgets';
+import { useNavigator, usePageShown, useRoute } from '../../navigation/navigator';
+import { PageFrame } from '../../widgets/page_frame';
+import { VltText } from '../../widgets/vlt_text';
+import { openDocumentPage } from '../document/document_opener';
+import {
+  AUTH_BODY_SX,
+  AuthCheckbox,
+  AuthTextField,
+  hideKeyboard,
+  isCompact,
+  SpinnerButton,
+} from './auth_widgets';
+import { openSignupConsentPage } from './login_opener';
 import { NameTextInputFormatter } from './name_format';
-import { hideKeyboard, usePageShown } from './page_shown';
 import { formatInputChange, normalizePhone, PhoneTextInputFormatter } from './phone_format';
-import { SignupConsentPage, type SignupFormData } from './signup_consent_page';
+import type { SignupFormData } from './signup_consent_page';
 
 const EMAIL_RE = /^.+@.+\..+$/;
 const phoneFormatter = new PhoneTextInputFormatter();
@@ -31,8 +37,16 @@ export function validateSignup(f: SignupFields): SignupErrors {
   const email = f.email.trim();
   const noContact = !phone && !email;
   return {
-    phone: noContact ? 'Укажите телефон или почту' : phone && !phone.startsWith('+') ? 'Телефон должен начинаться с +' : null,
-    email: noContact ? 'Укажите телефон или почту' : email && !EMAIL_RE.test(email) ? 'Некорректная почта' : null,
+    phone: noContact
+      ? 'Укажите телефон или почту'
+      : phone && !phone.startsWith('+')
+        ? 'Телефон должен начинаться с +'
+        : null,
+    email: noContact
+      ? 'Укажите телефон или почту'
+      : email && !EMAIL_RE.test(email)
+        ? 'Некорректная почта'
+        : null,
     lastName: f.lastName.trim() ? null : 'Укажите фамилию',
     firstName: f.firstName.trim() ? null : 'Укажите имя',
     password: f.password.length < 6 ? 'Пароль от 6 символов' : null,
@@ -61,9 +75,17 @@ interface DocumentLink {
 }
 
 export const SIGNUP_DOCUMENTS: readonly DocumentLink[] = [
-  { text: 'обработку персональных данных', slug: 'consent-personal-data', title: 'Согласие на обработку персональных данных' },
+  {
+    text: 'обработку персональных данных',
+    slug: 'consent-personal-data',
+    title: 'Согласие на обработку персональных данных',
+  },
   { text: 'пользовательского соглашения', slug: 'user-agreement', title: null },
-  { text: 'политики конфиденциальности', slug: 'privacy-policy', title: 'Условия политики конфиденциальности' },
+  {
+    text: 'политики конфиденциальности',
+    slug: 'privacy-policy',
+    title: 'Условия политики конфиденциальности',
+  },
   { text: 'публичной оферты', slug: 'oferta', title: 'Публичная оферта' },
 ];
 
@@ -77,9 +99,7 @@ export interface SignupPageProps {
 
 /** The first sign-up step: contact, names and password; goes on to the consent step. */
 export function SignupPage({ onSuccess }: SignupPageProps) {
-  const theme = useTheme();
-  const scale = useTextScale();
-  const compact = isCompact(scale);
+  const compact = isCompact(useTextScale());
   const nav = useNavigator();
   const route = useRoute();
   const shown = usePageShown();
@@ -99,19 +119,16 @@ export function SignupPage({ onSuccess }: SignupPageProps) {
     setErrors(v);
     if (hasErrors(v)) return;
     hideKeyboard();
-    const result = await nav.push<boolean>(<SignupConsentPage formData={signupFormData(fields)} />, 'material');
-    if (result !== true) return;
+    if (!(await openSignupConsentPage(nav, signupFormData(fields)))) return;
     if (shown()) route.close();
     onSuccess();
   };
 
   const openDocument = (d: DocumentLink) => {
-    void nav.push(<DocumentPage slug={d.slug} title={d.title} />, 'slideRightToLeft');
+    void openDocumentPage(nav, d.slug, d.title);
   };
 
-  const fieldSize = (compact ? 12 : 14) * scale;
-  const onSurface = theme.palette.text.primary;
-  const orange = theme.appColors.primary;
+  const fieldSize = compact ? 12 : 14;
   const link = (d: DocumentLink) => (
     <Link
       // An inline span, not a button: the sentence wraps like running text.
@@ -125,7 +142,12 @@ export function SignupPage({ onSuccess }: SignupPageProps) {
           openDocument(d);
         }
       }}
-      sx={{ color: orange, textDecorationColor: orange, font: 'inherit', cursor: 'pointer' }}
+      sx={(theme) => ({
+        color: theme.appColors.primary,
+        textDecorationColor: theme.appColors.primary,
+        font: 'inherit',
+        cursor: 'pointer',
+      })}
       underline="always"
     >
       {d.text}
@@ -134,105 +156,96 @@ export function SignupPage({ onSuccess }: SignupPageProps) {
   const [personal, agreement, privacy, oferta] = SIGNUP_DOCUMENTS;
 
   return (
-    <div style={{ ...pageFrame, background: theme.palette.background.paper }}>
-      <BackHeader />
-      <CentredScroll>
-        <div
-          role="heading"
-          aria-level={1}
-          style={{
-            fontFamily: FONT_FAMILY,
-            fontSize: 18 * scale,
-            fontWeight: 700,
-            textAlign: 'center',
-            color: onSurface,
-            whiteSpace: 'pre-line',
-          }}
+    <PageFrame body="centred" bodySx={AUTH_BODY_SX}>
+      <Stack sx={{ gap: 3 }}>
+        <VltText
+          variant="titleMedium"
+          component="h1"
+          size={18}
+          weight={700}
+          align="center"
+          color="onSurface"
+          sx={{ whiteSpace: 'pre-line' }}
         >
           {compact ? 'Создайте аккаунт' : 'Введите данные,\nчтобы создать профиль'}
-        </div>
-        <div style={{ height: 24 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <AuthTextField
-            label="Телефон"
-            name="phone"
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel"
-            value={fields.phone}
-            onChange={(_t, input) => {
-              const text = formatInputChange(phoneFormatter, fields.phone, input);
-              setFields((f) => ({ ...f, phone: text }));
-            }}
-            error={errors.phone}
-            fontSize={fieldSize}
-          />
-          <AuthTextField
-            label="Почта"
-            name="email"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            value={fields.email}
-            onChange={set('email')}
-            error={errors.email}
-            fontSize={fieldSize}
-          />
-          <AuthTextField
-            label="Фамилия"
-            name="last-name"
-            autoComplete="family-name"
-            autoCapitalize="words"
-            value={fields.lastName}
-            onChange={setName('lastName')}
-            error={errors.lastName}
-            fontSize={fieldSize}
-          />
-          <AuthTextField
-            label="Имя"
-            name="first-name"
-            autoComplete="given-name"
-            autoCapitalize="words"
-            value={fields.firstName}
-            onChange={setName('firstName')}
-            error={errors.firstName}
-            fontSize={fieldSize}
-          />
-          <AuthTextField
-            label="Пароль"
-            name="new-password"
-            type="password"
-            autoComplete="new-password"
-            value={fields.password}
-            onChange={set('password')}
-            error={errors.password}
-            fontSize={fieldSize}
-          />
-        </div>
-        <div style={{ height: 12 }} />
-        <label style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
-          <Checkbox
-            checked={wantsMailing}
-            onChange={(e) => setWantsMailing(e.target.checked)}
-            sx={{ padding: 0, flexShrink: 0, color: theme.appColors.border, '&.Mui-checked': { color: theme.palette.secondary.main } }}
-          />
-          <span style={{ fontFamily: FONT_FAMILY, fontSize: (compact ? 8 : 12) * scale, color: onSurface }}>
-            Хочу получать письма об интересных событиях и выгодных предложениях
-          </span>
-        </label>
-        <div style={{ height: 16 }} />
-        <SpinnerButton onClick={() => void openConsent()} fontSize={14 * scale}>
-          Продолжить
-        </SpinnerButton>
-        <div style={{ height: 12 }} />
-        <div
-          data-testid="consent-sentence"
-          style={{ fontFamily: FONT_FAMILY, fontSize: (compact ? 10 : 12) * scale, color: onSurface, textAlign: 'left', lineHeight: 1.4 }}
-        >
-          Нажимая на кнопку, вы даёте согласие на {link(personal)}, а также принимаете условия {link(agreement)},{' '}
-          {link(privacy)} и {link(oferta)}
-        </div>
-      </CentredScroll>
-    </div>
+        </VltText>
+        <Stack sx={{ gap: 2 }}>
+          <Stack sx={{ gap: 1.5 }}>
+            <AuthTextField
+              label="Телефон"
+              name="phone"
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel"
+              value={fields.phone}
+              onChange={(_t, input) => {
+                const text = formatInputChange(phoneFormatter, fields.phone, input);
+                setFields((f) => ({ ...f, phone: text }));
+              }}
+              error={errors.phone}
+              size={fieldSize}
+            />
+            <AuthTextField
+              label="Почта"
+              name="email"
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              value={fields.email}
+              onChange={set('email')}
+              error={errors.email}
+              size={fieldSize}
+            />
+            <AuthTextField
+              label="Фамилия"
+              name="last-name"
+              autoComplete="family-name"
+              autoCapitalize="words"
+              value={fields.lastName}
+              onChange={setName('lastName')}
+              error={errors.lastName}
+              size={fieldSize}
+            />
+            <AuthTextField
+              label="Имя"
+              name="first-name"
+              autoComplete="given-name"
+              autoCapitalize="words"
+              value={fields.firstName}
+              onChange={setName('firstName')}
+              error={errors.firstName}
+              size={fieldSize}
+            />
+            <AuthTextField
+              label="Пароль"
+              name="new-password"
+              type="password"
+              autoComplete="new-password"
+              value={fields.password}
+              onChange={set('password')}
+              error={errors.password}
+              size={fieldSize}
+            />
+            <AuthCheckbox checked={wantsMailing} onChange={setWantsMailing} size={compact ? 8 : 12}>
+              Хочу получать письма об интересных событиях и выгодных предложениях
+            </AuthCheckbox>
+          </Stack>
+          <Stack sx={{ gap: 1.5 }}>
+            <SpinnerButton onClick={() => void openConsent()}>Продолжить</SpinnerButton>
+            <VltText
+              data-testid="consent-sentence"
+              variant="bodySmall"
+              size={compact ? 10 : 12}
+              lineHeight={1.4}
+              align="left"
+              color="onSurface"
+            >
+              Нажимая на кнопку, вы даёте согласие на {link(personal)}, а также принимаете условия{' '}
+              {link(agreement)}, {link(privacy)} и {link(oferta)}
+            </VltText>
+          </Stack>
+        </Stack>
+      </Stack>
+    </PageFrame>
   );
 }

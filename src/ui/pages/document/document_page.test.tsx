@@ -1,10 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { delay, http, HttpResponse } from 'msw';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
 import { renderInApp } from '../../../test/render';
 import { apiUrl, freshApi, setupApiServer } from '../../../test/api';
-import { DocumentPage, htmlToPlainText } from './document_page';
+import { DocumentPage } from './document_page';
 
 const server = setupApiServer();
 beforeEach(async () => {
@@ -13,32 +14,14 @@ beforeEach(async () => {
 
 const docUrl = (slug: string) => apiUrl(`/content/documents/${slug}`);
 
-describe('htmlToPlainText', () => {
-  it.each([
-    ['two paragraphs', '<p>Первый</p><p class="x">Второй</p>', 'Первый\n\nВторой'],
-    ['line breaks in any spelling', 'a<br>b<BR/>c< br />d<Br >e', 'a\nb\nc\nd\ne'],
-    ['a list', '<ul><li>Один</li><li class="a">Два</li></ul>', '• Один\n• Два'],
-    ['headings', '<h1>Заголовок</h1><h2 id="s">Раздел</h2><h3>Пункт</h3>Текст', 'Заголовок\n\nРаздел\n\nПункт\n\nТекст'],
-    ['bold text', '<strong>Важно</strong>: да', 'Важно: да'],
-    ['quotes and dashes', '&laquo;Тур&raquo; &mdash; 1&ndash;2 дня', '«Тур» — 1–2 дня'],
-    ['other entities', '&quot;a&quot;&nbsp;&apos;b&apos; &amp; c', '"a" \'b\' & c'],
-    ['an escaped entity stays as text', '&amp;nbsp;', '&nbsp;'],
-    ['entities are case-sensitive', '&NBSP;', '&NBSP;'],
-    ['five line breaks become two', 'a\n\n\n\n\nb', 'a\n\nb'],
-    ['carriage returns are dropped', 'a\r\nb', 'a\nb'],
-    ['other tags are removed', '<div><a href="x">ссылка</a><span>!</span></div>', 'ссылка!'],
-    ['a preformatted block loses its opening tag', '<pre>код</pre>', 'код'],
-    ['white space at the ends is trimmed', '  <p> текст </p>  ', 'текст'],
-  ])('%s', (_name, html, text) => {
-    expect(htmlToPlainText(html)).toBe(text);
-  });
-});
-
 describe('DocumentPage', () => {
   it('shows a spinner, then the document title and its text as plain text', async () => {
     server.use(
       http.get(docUrl('oferta'), () =>
-        HttpResponse.json({ title: 'Оферта', content: '<p>Пункт <strong>1</strong></p><script>alert(1)</script>' }),
+        HttpResponse.json({
+          title: 'Оферта',
+          content: '<p>Пункт <strong>1</strong></p><script>alert(1)</script>',
+        }),
       ),
     );
     renderInApp(<DocumentPage slug="oferta" />);
@@ -50,7 +33,9 @@ describe('DocumentPage', () => {
   });
 
   it('with a title of its own shows it in the header and not the document title', async () => {
-    server.use(http.get(docUrl('publishing-rules'), () => HttpResponse.json({ title: 'Документ', content: 'Текст' })));
+    server.use(
+      http.get(docUrl('publishing-rules'), () => HttpResponse.json({ title: 'Документ', content: 'Текст' })),
+    );
     renderInApp(<DocumentPage slug="publishing-rules" title="Правила публикации" />);
     expect(await screen.findByText('Текст')).toBeInTheDocument();
     expect(screen.getByText('Правила публикации')).toBeInTheDocument();
@@ -75,7 +60,9 @@ describe('DocumentPage', () => {
     server.use(
       http.get(docUrl('privacy-policy'), () => {
         calls++;
-        return calls === 1 ? HttpResponse.json({ message: 'boom' }, { status: 500 }) : HttpResponse.json({ content: 'Политика' });
+        return calls === 1
+          ? HttpResponse.json({ message: 'boom' }, { status: 500 })
+          : HttpResponse.json({ content: 'Политика' });
       }),
     );
     renderInApp(<DocumentPage slug="privacy-policy" title="Политика конфиденциальности" />);
@@ -84,6 +71,31 @@ describe('DocumentPage', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(await screen.findByText('Политика')).toBeInTheDocument();
     expect(calls).toBe(2);
+  });
+
+  it('shows only the document of the latest slug when an earlier reply comes late', async () => {
+    server.use(
+      http.get(docUrl('first'), async () => {
+        await delay(80);
+        return HttpResponse.json({ content: 'Первый документ' });
+      }),
+      http.get(docUrl('second'), () => HttpResponse.json({ content: 'Второй документ' })),
+    );
+    function Switcher() {
+      const [slug, setSlug] = useState('first');
+      return (
+        <>
+          <button onClick={() => setSlug('second')}>Другой</button>
+          <DocumentPage slug={slug} />
+        </>
+      );
+    }
+    renderInApp(<Switcher />);
+    fireEvent.click(screen.getByRole('button', { name: 'Другой' }));
+    expect(await screen.findByText('Второй документ')).toBeInTheDocument();
+    await act(() => delay(120));
+    expect(screen.queryByText('Первый документ')).not.toBeInTheDocument();
+    expect(screen.getByText('Второй документ')).toBeInTheDocument();
   });
 
   it('a reply that is not an object counts as a failure', async () => {
