@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationDelegate, S, initializeMessages } from './l10n';
+import { S } from './l10n';
 
 describe('localisation', () => {
   it.each([
@@ -21,9 +21,8 @@ describe('localisation', () => {
   it('an unsupported device language falls back to Russian', async () => {
     expect(S.resolveLocale(['de-DE'])).toBe('ru');
     expect(S.resolveLocale(['de-DE', 'en-US'])).toBe('en_US');
-    expect(await initializeMessages('de')).toBe(false);
-    expect(AppLocalizationDelegate.isSupported('de')).toBe(false);
-    expect(AppLocalizationDelegate.isSupported('EN_us')).toBe(true);
+    expect(S.resolveLocale(['EN_us'])).toBe('en_US');
+    expect((await S.load('de')).webViewError).toBe('Ошибка загрузки страницы');
     const s = await S.load(S.resolveLocale(['de']));
     expect(s.webViewError).toBe('Ошибка загрузки страницы');
   });

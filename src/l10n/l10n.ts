@@ -7,12 +7,10 @@ const TABLES: ReadonlyMap<string, MessageTable> = new Map([
   ['ru', messagesRu],
 ]);
 
-/** Registers the table for a locale name; false when no table fits. */
-export async function initializeMessages(localeName: string): Promise<boolean> {
+/** Registers the table for a locale name, when one fits. */
+function initializeMessages(localeName: string): void {
   const table = findTable(TABLES, localeName);
-  if (!table) return false;
-  registerTable(localeName, table);
-  return true;
+  if (table) registerTable(localeName, table);
 }
 
 function text(name: string, fallback: string): string {
@@ -25,7 +23,7 @@ function withNumber(name: string, fallback: (n: number) => string, n: number): s
   return typeof m === 'function' ? m(n) : fallback(n);
 }
 
-export const SUPPORTED_LANGUAGES = ['ru', 'en'] as const;
+const SUPPORTED_LANGUAGES = ['ru', 'en'] as const;
 
 /** The message accessor for the loaded language; Russian is first and the fallback. */
 export class S {
@@ -34,7 +32,7 @@ export class S {
   static async load(locale: string): Promise<S> {
     const parts = locale.replace('-', '_').split('_');
     const name = canonicalLocale(parts.length > 1 && parts[1] === '' ? parts[0] : locale);
-    await initializeMessages(name);
+    initializeMessages(name);
     setDefaultLocale(name);
     S.current = new S();
     return S.current;
@@ -81,16 +79,3 @@ export class S {
   get webViewOpenInBrowser() { return text('webViewOpenInBrowser', 'Открыть в браузере'); }
   get webViewPageTitle() { return text('webViewPageTitle', 'Веб-страница'); }
 }
-
-export const AppLocalizationDelegate = {
-  isSupported(locale: string): boolean {
-    const lang = canonicalLocale(locale).split('_')[0];
-    return lang === 'ru' || lang === 'en';
-  },
-  load(locale: string): Promise<S> {
-    return S.load(locale);
-  },
-  shouldReload(): boolean {
-    return false;
-  },
-};

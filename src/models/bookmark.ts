@@ -2,7 +2,21 @@
 // so a damaged favourites file is rejected whole rather than half read.
 import { FormatError } from './format_error';
 import { parseIsoDateTime } from './dates';
-import { asObject, printedText, type JsonObject } from './json_read';
+import { originalPreview } from './image_address';
+import {
+  asObject,
+  firstPresent,
+  intOf,
+  mustBe,
+  objectsIn,
+  printedText,
+  typedId,
+  typedInt,
+  typedList,
+  typedText,
+  type JsonObject,
+  type WrongType,
+} from './json_read';
 
 export interface EntityInfo {
   readonly id: string | null;
@@ -33,87 +47,42 @@ export interface BookmarkGroup {
   readonly bookmarks: Bookmark[];
 }
 
+const wrong: WrongType = (key, expected) => {
+  throw new FormatError(mustBe(key, expected));
+};
+
 function requireObject(json: unknown, what: string): JsonObject {
   const o = asObject(json);
   if (!o) throw new FormatError(`${what}: expected a JSON object`);
   return o;
 }
 
-function optText(o: JsonObject, key: string): string | null {
-  const v = o[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new FormatError(`"${key}" must be text`);
-  return v;
-}
-
-/** Ids are text; a numeric id is taken in its text form. */
-function optId(o: JsonObject, key: string): string | null {
-  const v = o[key];
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return optText(o, key);
-}
-
-function optInt(o: JsonObject, key: string): number | null {
-  const v = o[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new FormatError(`"${key}" must be an integer`);
-  return v;
-}
-
-function present(o: JsonObject, key: string): boolean {
-  return o[key] !== undefined && o[key] !== null;
-}
-
 function previewFromMedia(media: unknown): string | null {
-  const obj = asObject(media);
-  if (obj) return optText(obj, 'url');
-  if (!Array.isArray(media) || media.length === 0) return null;
-  for (const e of media) {
-    const item = asObject(e);
-    if (!item) continue;
-    const rawMeta = item.meta;
-    if (rawMeta === undefined || rawMeta === null) continue;
-    const meta = asObject(rawMeta);
-    if (!meta) throw new FormatError('"meta" must be an object');
-    if (meta.kind === 'original') return optText(item, 'url');
-  }
-  const head = asObject(media[0]);
-  return head ? optText(head, 'url') : null;
+  const item = originalPreview(media, wrong);
+  return item ? typedText(item, 'url', wrong) : null;
 }
 
 export const EntityInfo = {
   fromJson(json: unknown): EntityInfo {
     const o = requireObject(json, 'EntityInfo');
-    const id = present(o, 'id') ? optId(o, 'id') : optId(o, 'article_id');
-    let previewImageUrl: string | null;
-    if (present(o, 'preview_image_url')) previewImageUrl = optText(o, 'preview_image_url');
-    else if (present(o, 'previewImageUrl')) previewImageUrl = optText(o, 'previewImageUrl');
-    else previewImageUrl = previewFromMedia(o.preview_media);
-    const readingTimeMinutes = present(o, 'reading_time_minutes')
-      ? optInt(o, 'reading_time_minutes')
-      : optInt(o, 'readingTimeMinutes');
-    let categories: string[] | null = null;
-    if (present(o, 'categories')) {
-      if (!Array.isArray(o.categories)) throw new FormatError('"categories" must be a list');
-      categories = o.categories.map((c) => printedText(c));
-    }
-    let attributes: unknown[] | null = null;
-    if (present(o, 'attributes')) {
-      if (!Array.isArray(o.attributes)) throw new FormatError('"attributes" must be a list');
-      attributes = o.attributes;
-    }
+    const id = typedId(o, ['id', 'article_id'], wrong);
+    const previewImageUrl =
+      typedText(o, ['preview_image_url', 'previewImageUrl'], wrong) ?? previewFromMedia(o.preview_media);
+    const readingTimeMinutes = typedInt(o, ['reading_time_minutes', 'readingTimeMinutes'], wrong);
+    const categories = typedList(o, 'categories', wrong)?.map((c) => printedText(c)) ?? null;
+    const attributes = typedList(o, 'attributes', wrong);
     return {
       id,
-      title: optText(o, 'title'),
+      title: typedText(o, 'title', wrong),
       previewImageUrl,
-      description: optText(o, 'description'),
-      format: optText(o, 'format'),
+      description: typedText(o, 'description', wrong),
+      format: typedText(o, 'format', wrong),
       categories,
       readingTimeMinutes,
       author: asObject(o.author),
       content: asObject(o.content),
       attributes,
-      productType: optText(o, 'product_type'),
+      productType: typedText(o, 'product_type', wrong),
     };
   },
 
@@ -149,14 +118,14 @@ export const EntityInfo = {
 export const Bookmark = {
   fromJson(json: unknown): Bookmark {
     const o = requireObject(json, 'Bookmark');
-    const rawDate = present(o, 'created_at') ? o.created_at : o.createdAt;
+    const rawDate = firstPresent(o, ['created_at', 'createdAt']);
     const createdAt = typeof rawDate === 'string' ? parseIsoDateTime(rawDate) : null;
     const info = asObject(o.entity_info);
     return {
-      bookmarkId: optId(o, 'bookmark_id'),
-      userId: optId(o, 'user_id'),
-      entityType: optText(o, 'entity_type'),
-      entityId: optId(o, 'entity_id'),
+      bookmarkId: typedId(o, 'bookmark_id', wrong),
+      userId: typedId(o, 'user_id', wrong),
+      entityType: typedText(o, 'entity_type', wrong),
+      entityId: typedId(o, 'entity_id', wrong),
       createdAt,
       entityInfo: info ? EntityInfo.fromJson(info) : null,
     };
@@ -174,26 +143,11 @@ export const Bookmark = {
   },
 };
 
-function readCount(v: unknown): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  const text = v === undefined || v === null ? '0' : typeof v === 'string' ? v : '';
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
 export const BookmarkGroup = {
   fromJson(json: unknown): BookmarkGroup {
     const o = requireObject(json, 'BookmarkGroup');
-    const bookmarks: Bookmark[] = [];
-    if (Array.isArray(o.bookmarks)) {
-      for (const e of o.bookmarks) {
-        const item = asObject(e);
-        if (item) bookmarks.push(Bookmark.fromJson(item));
-      }
-    }
-    return { entityType: optText(o, 'entity_type'), count: readCount(o.count), bookmarks };
+    const bookmarks = objectsIn(o.bookmarks).map(Bookmark.fromJson);
+    return { entityType: typedText(o, 'entity_type', wrong), count: intOf(o.count) ?? 0, bookmarks };
   },
 
   toJson(g: BookmarkGroup): JsonObject {

@@ -5,8 +5,6 @@ import {
   DiscoverFilterOption,
   DiscoverFilterRangeSelection,
   DiscoverFilterType,
-  extractOptions,
-  filterNumber,
   parseFilters,
 } from './discover_filter';
 
@@ -190,10 +188,11 @@ describe('range bounds', () => {
     ['', null],
     [{}, null],
     [null, null],
-  ])('filterNumber(%j) = %s', (v, n) => expect(filterNumber(v)).toBe(n));
+  ])('the bound of %j is %s', (v, n) => expect(range({ values: [v] })).toEqual(n === null ? null : [n, n]));
 });
 
-describe('extractOptions', () => {
+describe('options', () => {
+  const options = (values: unknown) => parseFilters({ filters: [{ key: 'k', values }] })[0]?.options ?? [];
   it.each<[string, unknown, DiscoverFilterOption[]]>([
     ['texts, numbers and booleans', ['a', 2, true, '', null, [1]], [opt('a'), opt('2'), opt('true')]],
     ['object map: key is value', { 1: 'Первый', 2: 'Второй' }, [opt('Первый', '1'), opt('Второй', '2')]],
@@ -211,7 +210,7 @@ describe('extractOptions', () => {
     ['objects: only an id', [{ id: 3 }], [opt('3')]],
     ['objects: a present empty label skips the option', [{ id: 3, label: '' }], []],
     ['not a list or object', 'a,b', []],
-  ])('%s', (_name, values, expected) => expect(extractOptions(values)).toEqual(expected));
+  ])('%s', (_name, values, expected) => expect(options(values)).toEqual(expected));
 });
 
 describe('DiscoverFilterRangeSelection', () => {

@@ -1,5 +1,5 @@
 // The filters a catalogue list reply describes, in whichever of the server's shapes it uses.
-import { asObject, parseNumberStrict, readText, textOf, type JsonObject } from './json_read';
+import { asObject, firstPresent, parseNumberStrict, readText, textOf, type JsonObject } from './json_read';
 import type { DiscoverItem } from './discover_item';
 
 export enum DiscoverFilterType {
@@ -69,7 +69,7 @@ const CLEANED_DECIMAL = /^-?(?:\d+\.?\d*|\.\d+)$/;
 
 /** A number from a value: prices like "от 1 500 ₽" and decimal commas read as plain numbers.
  *  Texts in other number notations (exponents, hex, Infinity) and malformed ones give null. */
-export function filterNumber(v: unknown): number | null {
+function filterNumber(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   const text = textOf(v);
   if (text === null || typeof v === 'boolean') return null;
@@ -81,17 +81,8 @@ export function filterNumber(v: unknown): number | null {
   return parseNumberStrict(cleaned.endsWith('.') ? cleaned.slice(0, -1) : cleaned);
 }
 
-function isPresent(v: unknown): boolean {
-  return v !== undefined && v !== null;
-}
-
-function firstPresent(o: JsonObject, keys: readonly string[]): unknown {
-  for (const k of keys) if (isPresent(o[k])) return o[k];
-  return undefined;
-}
-
 /** The choices of a filter's values. */
-export function extractOptions(values: unknown): DiscoverFilterOption[] {
+function extractOptions(values: unknown): DiscoverFilterOption[] {
   const out: DiscoverFilterOption[] = [];
   if (Array.isArray(values)) {
     for (const el of values) {
@@ -139,8 +130,8 @@ function readEntry(entry: JsonObject, taken: Set<string>): DiscoverFilter | null
     } else {
       const o = asObject(values);
       if (o) {
-        numbers.push(filterNumber(isPresent(o.min) ? o.min : o.from));
-        numbers.push(filterNumber(isPresent(o.max) ? o.max : o.to));
+        numbers.push(filterNumber(o.min ?? o.from));
+        numbers.push(filterNumber(o.max ?? o.to));
       }
     }
     for (const k of ['min', 'max', 'min_value', 'max_value']) numbers.push(filterNumber(entry[k]));
@@ -187,7 +178,7 @@ function walk(description: unknown, taken: Set<string>, out: DiscoverFilter[], d
     if (k.toLowerCase() === 'attributes') continue;
     let entry: JsonObject | null = null;
     const obj = asObject(v);
-    if (obj) entry = { ...obj, key: isPresent(obj.key) ? obj.key : k };
+    if (obj) entry = { ...obj, key: obj.key ?? k };
     else if (Array.isArray(v)) entry = { key: k, values: v };
     const f = entry ? readEntry(entry, taken) : null;
     if (f) out.push(f);

@@ -1,17 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  DiscoverItem,
-  DiscoverKind,
-  UNTITLED,
-  isSupportedImageUrl,
-  mediaScore,
-  resolveImage,
-} from './discover_item';
+import { DiscoverItem, DiscoverKind } from './discover_item';
 import type { JsonObject } from './json_read';
 
 const BASE = 'http://localhost/api/v1';
 const PLACEHOLDER = 'http://localhost/demo/images/placeholder.svg';
+const UNTITLED = 'Без названия';
 const images = { baseUrl: BASE, placeholderUrl: PLACEHOLDER };
 const read = (json: unknown, kind = DiscoverKind.points) => DiscoverItem.fromJson(json, kind, images);
 
@@ -123,7 +117,7 @@ describe('DiscoverItem.fromJson fields', () => {
   });
 });
 
-describe('isSupportedImageUrl', () => {
+describe('supported picture files', () => {
   it.each([
     ['https://a/p.jpg', true],
     ['https://a/p.JPEG', true],
@@ -134,21 +128,34 @@ describe('isSupportedImageUrl', () => {
     ['https://a/photo.gif', false],
     ['https://a/photo', false],
     ['', false],
-  ])('%s -> %s', (url, ok) => expect(isSupportedImageUrl(url)).toBe(ok));
+  ])('%s shown: %s', (url, ok) => expect(read({ image: url }).imageUrl).toBe(ok ? url : PLACEHOLDER));
 });
 
-describe('mediaScore', () => {
-  it.each<[unknown, number]>([
-    [{ meta: { kind: 'variant', width: 720 } }, 2000],
-    [{ meta: { kind: 'Variant', width: 1080 } }, 1640],
-    [{ meta: { width: 1080 } }, 640],
-    [{ media_type: 'photo' }, 0],
-    [{ meta: { width: 2000 } }, -280],
-    [{ meta: { width: '800' } }, 920],
-    [{ meta: { width: 720.9 } }, 1000],
-    [{ meta: { width: '7e2' } }, 0],
-    [{ media_type: 'video', meta: { kind: 'variant', width: 720 } }, -1],
-  ])('%j -> %d', (media, score) => expect(mediaScore(media)).toBe(score));
+describe('preview preference', () => {
+  // Two entries of one preview list; the one closer to a 720-wide variant wins, the earlier on a tie.
+  const FIRST = 'https://a/1.jpg';
+  const SECOND = 'https://a/2.jpg';
+  it.each<[string, JsonObject, JsonObject, string]>([
+    ['a variant beats a plain photo', { meta: { width: 720 } }, { meta: { kind: 'variant', width: 720 } }, SECOND],
+    ['"Variant" in any case', { meta: { width: 720 } }, { meta: { kind: 'Variant', width: 1080 } }, SECOND],
+    ['a width beats none', { media_type: 'photo' }, { meta: { width: 1080 } }, SECOND],
+    ['far from 720 is worse than no width', { meta: { width: 2000 } }, {}, SECOND],
+    ['a width in text counts', { meta: { width: 1500 } }, { meta: { width: '800' } }, SECOND],
+    ['a width counts by its whole part', { meta: { width: 720.9 } }, { meta: { width: 720 } }, FIRST],
+    ['exponent text is no width', { meta: { width: 1700 } }, { meta: { width: '7e2' } }, FIRST],
+    [
+      'a video never wins',
+      { media_type: 'video', meta: { kind: 'variant', width: 720 } },
+      { media_type: 'photo' },
+      SECOND,
+    ],
+  ])('%s', (_name, first, second, winner) => {
+    const preview_media = [
+      { ...first, url: FIRST },
+      { ...second, url: SECOND },
+    ];
+    expect(read({ preview_media }).imageUrl).toBe(winner);
+  });
 });
 
 describe('image choice', () => {
@@ -259,7 +266,6 @@ describe('image choice', () => {
     ],
   ];
   it.each(cases)('%s', (_name, json, expected) => {
-    expect(resolveImage(json, BASE)).toBe(expected);
     expect(read(json).imageUrl).toBe(expected ?? PLACEHOLDER);
   });
 });

@@ -1,5 +1,5 @@
 // One catalogue entry (route, point or product) read from the server's loosely shaped objects.
-import { asObject, firstNonEmptyText, textOf, type JsonObject } from './json_read';
+import { asObject, firstNonEmptyText, intOf, textOf, type JsonObject } from './json_read';
 import { resolveImageAddress, type ImageContext } from './image_address';
 
 export enum DiscoverKind {
@@ -8,34 +8,19 @@ export enum DiscoverKind {
   products = 'products',
 }
 
-/** In index order. */
-export const DISCOVER_KINDS: readonly DiscoverKind[] = [
-  DiscoverKind.routes,
-  DiscoverKind.points,
-  DiscoverKind.products,
-];
-
-export enum DiscoverViewMode {
-  list = 'list',
-  map = 'map',
-}
-
-export const UNTITLED = 'Без названия';
+const UNTITLED = 'Без названия';
 
 const MAX_DEPTH = 64;
 
-/** First non-empty text of the candidates; lists and objects are searched in order, recursively. */
-export const firstNonEmpty = firstNonEmptyText;
-
 /** A picture address the card can draw: a jpg, jpeg, png or webp file, possibly with a query. */
-export function isSupportedImageUrl(url: string | null | undefined): boolean {
+function isSupportedImageUrl(url: string | null | undefined): boolean {
   if (!url) return false;
   const u = url.toLowerCase();
   return ['.jpg', '.jpeg', '.png', '.webp'].some((ext) => u.endsWith(ext) || u.includes(`${ext}?`));
 }
 
 /** Preference of one media object: photo variants close to 720 px wide score highest; non-photos −1. */
-export function mediaScore(media: unknown): number {
+function mediaScore(media: unknown): number {
   const m = asObject(media);
   if (!m) return -1;
   const type = textOf(m.media_type)?.toLowerCase();
@@ -44,10 +29,9 @@ export function mediaScore(media: unknown): number {
   const meta = asObject(m.meta);
   if (meta) {
     if (textOf(meta.kind)?.toLowerCase() === 'variant') score += 1000;
-    let width: number | null = null;
-    if (typeof meta.width === 'number' && Number.isFinite(meta.width)) width = Math.trunc(meta.width);
-    else if (typeof meta.width === 'string' && /^[+-]?\d+$/.test(meta.width.trim()))
-      width = Number(meta.width.trim());
+    // A number counts by its whole part; text only when it is a whole number.
+    const w = meta.width;
+    const width = typeof w === 'number' ? (Number.isFinite(w) ? Math.trunc(w) : null) : intOf(w);
     if (width !== null) score += 1000 - Math.abs(width - 720);
   }
   return score;
@@ -145,16 +129,14 @@ class ImageChooser {
 }
 
 /** The chosen picture of a server object, or null when it has none the app may show. */
-export function resolveImage(obj: unknown, baseUrl: string): string | null {
+function resolveImage(obj: unknown, baseUrl: string): string | null {
   const o = asObject(obj);
   return o ? new ImageChooser(baseUrl).resolveImage(o) : null;
 }
 
 function tagsOf(o: JsonObject, attrs: JsonObject, kind: DiscoverKind): string[] {
   const tags: string[] = [];
-  let source: unknown = o.tags;
-  if (source === undefined || source === null) source = attrs.tags;
-  if (source === undefined || source === null) source = attrs.labels;
+  const source = o.tags ?? attrs.tags ?? attrs.labels;
   if (Array.isArray(source)) {
     for (const el of source) {
       const obj = asObject(el);
@@ -202,17 +184,17 @@ export class DiscoverItem {
             o.location_address,
             asObject(o.location)?.address,
           ];
-    const id = firstNonEmpty([o.id, o.product_id, o.productId, o.point_id, o.route_id, o.uuid]) ?? '';
-    const title = firstNonEmpty([o.title, o.name, attrs.title]) ?? UNTITLED;
-    const description = firstNonEmpty([o.short_description, o.description, o.body, o.summary]);
+    const id = firstNonEmptyText([o.id, o.product_id, o.productId, o.point_id, o.route_id, o.uuid]) ?? '';
+    const title = firstNonEmptyText([o.title, o.name, attrs.title]) ?? UNTITLED;
+    const description = firstNonEmptyText([o.short_description, o.description, o.body, o.summary]);
     const number =
-      kind === DiscoverKind.routes ? firstNonEmpty([o.number, o.route_number, o.code, attrs.number]) : null;
+      kind === DiscoverKind.routes ? firstNonEmptyText([o.number, o.route_number, o.code, attrs.number]) : null;
     const imageUrl = resolveImage(o, images.baseUrl) ?? images.placeholderUrl;
     return new DiscoverItem(
       id,
       kind,
       title,
-      firstNonEmpty(subtitleCandidates) ?? '',
+      firstNonEmptyText(subtitleCandidates) ?? '',
       imageUrl,
       number,
       description,

@@ -1,7 +1,16 @@
 // A district of the interactive map. Typed reader: a value of the wrong JSON type raises FormatError,
 // and the whole district list fails with it.
 import { FormatError } from './format_error';
-import { asObject, type JsonObject } from './json_read';
+import {
+  asObject,
+  mustBe,
+  typedInt,
+  typedList,
+  typedObject,
+  typedText,
+  type JsonObject,
+  type WrongType,
+} from './json_read';
 
 export interface District {
   readonly id: number;
@@ -16,44 +25,23 @@ export interface District {
   readonly attributes: unknown[];
 }
 
-function int(o: JsonObject, key: string): number {
-  const v = o[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new FormatError(`District "${key}" must be an integer`);
-  return v;
-}
-
-function text(o: JsonObject, key: string): string {
-  const v = o[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new FormatError(`District "${key}" must be text`);
-  return v;
-}
+const wrong: WrongType = (key, expected) => {
+  throw new FormatError(`District ${mustBe(key, expected)}`);
+};
 
 export const District = {
   fromJson(json: unknown): District {
     const o = asObject(json);
     if (!o) throw new FormatError('District: expected a JSON object');
-    const poiRaw = o.poi;
-    let poi: JsonObject = {};
-    if (poiRaw !== undefined && poiRaw !== null) {
-      const p = asObject(poiRaw);
-      if (!p) throw new FormatError('District "poi" must be an object');
-      poi = p;
-    }
-    const attrRaw = o.attributes;
-    let attributes: unknown[] = [];
-    if (attrRaw !== undefined && attrRaw !== null) {
-      if (!Array.isArray(attrRaw)) throw new FormatError('District "attributes" must be a list');
-      attributes = attrRaw;
-    }
+    const poi = typedObject(o, 'poi', wrong) ?? {};
+    const attributes = typedList(o, 'attributes', wrong) ?? [];
     return {
-      id: int(o, 'id'),
-      name: text(o, 'name'),
-      slug: text(o, 'slug'),
-      uuid: text(o, 'uuid'),
-      description: text(o, 'description'),
-      all: int(o, 'all'),
+      id: typedInt(o, 'id', wrong) ?? 0,
+      name: typedText(o, 'name', wrong) ?? '',
+      slug: typedText(o, 'slug', wrong) ?? '',
+      uuid: typedText(o, 'uuid', wrong) ?? '',
+      description: typedText(o, 'description', wrong) ?? '',
+      all: typedInt(o, 'all', wrong) ?? 0,
       poi,
       attributes,
     };

@@ -1,4 +1,5 @@
-import { firstNonEmptyText, type JsonObject } from './json_read';
+import { localIsoString } from './dates';
+import type { JsonObject } from './json_read';
 
 /** One event as lists, cards and the event page show it. */
 export interface Event {
@@ -16,14 +17,6 @@ export interface Event {
 export interface EventsResponse {
   readonly items: Event[];
   readonly meta: JsonObject;
-}
-
-export { parseIsoDateTime, parseDate, localIsoString, localDateString } from './dates';
-import { localIsoString } from './dates';
-
-/** First non-empty text among the candidates; lists and objects are searched in their own order. */
-export function firstNonEmpty(...candidates: unknown[]): string | null {
-  return firstNonEmptyText(candidates);
 }
 
 export const Event = {

@@ -1,4 +1,5 @@
 // Picture addresses from the server: only http(s) is ever shown; a relative address is the API's own.
+import { asObject, typedObject, type JsonObject, type WrongType } from './json_read';
 
 /** What readers need to turn a server address into one the app may show. */
 export interface ImageContext {
@@ -24,4 +25,20 @@ export function resolveImageAddress(raw: unknown, baseUrl: string): string | nul
     }
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}
+
+/**
+ * The element of a "preview_media" value a card shows: in a list the first object whose meta marks it the
+ * original, else the list's first element; a lone object stands for itself. A meta that is present but not
+ * an object goes to `wrong`.
+ */
+export function originalPreview(v: unknown, wrong: WrongType): JsonObject | null {
+  if (!Array.isArray(v)) return asObject(v);
+  for (const el of v) {
+    const item = asObject(el);
+    if (!item) continue;
+    const meta = typedObject(item, 'meta', wrong);
+    if (meta && meta.kind === 'original') return item;
+  }
+  return v.length > 0 ? asObject(v[0]) : null;
 }

@@ -3,12 +3,10 @@ import { describe, expect, it } from 'vitest';
 import {
   ArtistDetail,
   CompanyDetail,
-  ProductArtist,
   ProductAttribute,
-  ProductCompany,
+  ProductContact,
   ProductDetail,
   ProductMedia,
-  productText,
 } from './product';
 
 const BASE = 'http://localhost/api/v1';
@@ -17,20 +15,6 @@ const w1080 = (url: string, extra: Record<string, unknown> = {}) => ({
   url,
   meta: { variant: 'w1080' },
   ...extra,
-});
-
-describe('productText', () => {
-  it.each<[unknown, string | null]>([
-    ['  a  ', 'a'],
-    ['   ', null],
-    [15, '15'],
-    [2.5, '2.5'],
-    [false, 'false'],
-    [{ a: 1, b: 'x' }, '{a: 1, b: x}'],
-    [[1, 'b'], '[1, b]'],
-    [null, null],
-    [undefined, null],
-  ])('%j -> %j', (v, t) => expect(productText(v)).toBe(t));
 });
 
 describe('ProductDetail.fromJson', () => {
@@ -121,34 +105,34 @@ describe('ProductDetail.fromJson', () => {
   });
 });
 
-describe('ProductCompany and ProductArtist', () => {
-  it.each<[string, unknown, ProductCompany]>([
+describe('ProductContact', () => {
+  it.each<[string, unknown, ProductContact]>([
     [
       'contact aliases',
       { name: 'ООО', contact_email: 'a@b.ru', contact_phone: 123 },
-      new ProductCompany('ООО', null, 'a@b.ru', '123', null),
+      new ProductContact('ООО', null, 'a@b.ru', '123', null),
     ],
     [
       'an empty email falls through',
       { email: ' ', contact_email: 'c@d.ru' },
-      new ProductCompany('', null, 'c@d.ru', null, null),
+      new ProductContact('', null, 'c@d.ru', null, null),
     ],
     [
       'email beats contact_email',
       { email: 'e@f.ru', contact_email: 'c@d.ru', website: 'x.ru', contact_address: 'ул.' },
-      new ProductCompany('', 'x.ru', 'e@f.ru', null, 'ул.'),
+      new ProductContact('', 'x.ru', 'e@f.ru', null, 'ул.'),
     ],
-  ])('company: %s', (_name, json, expected) => expect(ProductCompany.fromJson(json)).toEqual(expected));
+    [
+      'address beats contact_address',
+      { name: 'Иван', phone: '+7', address: 'Город', contact_address: 'нет' },
+      new ProductContact('Иван', null, null, '+7', 'Город'),
+    ],
+  ])('%s', (_name, json, expected) => expect(ProductContact.fromJson(json)).toEqual(expected));
 
-  it('artist reads "address"', () => {
-    expect(
-      ProductArtist.fromJson({ name: 'Иван', phone: '+7', address: 'Город', contact_address: 'нет' }),
-    ).toEqual(new ProductArtist('Иван', null, null, '+7', 'Город'));
-  });
-
-  it('a product carries them', () => {
-    const p = product({ company: { name: 'ООО' }, artist: { name: 'Иван' } });
-    expect([p.company?.name, p.artist?.name]).toEqual(['ООО', 'Иван']);
+  it('a product carries one for its company and one for its artist', () => {
+    const p = product({ company: { name: 'ООО', email: 'o@o.ru' }, artist: { name: 'Иван', address: 'Город' } });
+    expect(p.company).toEqual(new ProductContact('ООО', null, 'o@o.ru', null, null));
+    expect(p.artist).toEqual(new ProductContact('Иван', null, null, null, 'Город'));
   });
 });
 

@@ -1,32 +1,9 @@
 // Marketplace records: a product (a good or an artwork), its producer or artist, and the producer and
 // artist pages. Read leniently: no value of an unexpected type makes a reader fail.
-import { asObject, printedText, type JsonObject } from './json_read';
+import { anyText, asObject, objectsIn, readAnyText, type JsonObject } from './json_read';
 import { resolveImageAddress } from './image_address';
 
-/** A text trimmed (blank is missing); any other value in its printed form; null and absent give null. */
-export function productText(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    return t ? t : null;
-  }
-  return printedText(v);
-}
-
-function textAt(o: JsonObject, ...keys: string[]): string | null {
-  for (const k of keys) {
-    const t = productText(o[k]);
-    if (t !== null) return t;
-  }
-  return null;
-}
-
-function objectsOf(v: unknown): JsonObject[] {
-  if (!Array.isArray(v)) return [];
-  return v.map(asObject).filter((o): o is JsonObject => o !== null);
-}
-
-export const PHOTO_VARIANT = 'w1080';
+const PHOTO_VARIANT = 'w1080';
 
 export class ProductMedia {
   /** @param url an absolute http(s) address, or empty */
@@ -39,11 +16,11 @@ export class ProductMedia {
   /** A media address that is not http(s) counts as none; a relative one is the API's own. */
   static fromJson(json: unknown, baseUrl: string): ProductMedia {
     const o = asObject(json) ?? {};
-    const url = textAt(o, 'url');
+    const url = readAnyText(o, ['url']);
     const meta = asObject(o.meta);
     return new ProductMedia(
       url ? (resolveImageAddress(url, baseUrl) ?? '') : '',
-      textAt(o, 'media_type') ?? 'photo',
+      readAnyText(o, ['media_type']) ?? 'photo',
       meta ? { ...meta } : {},
     );
   }
@@ -63,8 +40,8 @@ export class ProductMediaGroup {
   static fromJson(json: unknown, baseUrl: string): ProductMediaGroup {
     const o = asObject(json) ?? {};
     return new ProductMediaGroup(
-      textAt(o, 'group_id') ?? '',
-      objectsOf(o.items).map((m) => ProductMedia.fromJson(m, baseUrl)),
+      readAnyText(o, ['group_id']) ?? '',
+      objectsIn(o.items).map((m) => ProductMedia.fromJson(m, baseUrl)),
     );
   }
 }
@@ -78,50 +55,30 @@ export class ProductAttribute {
   static fromJson(json: unknown): ProductAttribute {
     const o = asObject(json) ?? {};
     return new ProductAttribute(
-      textAt(o, 'key', 'attribute_key') ?? '',
-      textAt(o, 'value', 'attribute_value') ?? '',
+      readAnyText(o, ['key', 'attribute_key']) ?? '',
+      readAnyText(o, ['value', 'attribute_value']) ?? '',
     );
   }
 }
 
-export class ProductCompany {
+/** How to reach a producer or an artist: a product's company and artist, and the head of their pages. */
+export class ProductContact {
   constructor(
     readonly name: string,
     readonly website: string | null,
-    readonly contactEmail: string | null,
-    readonly contactPhone: string | null,
-    readonly contactAddress: string | null,
-  ) {}
-
-  static fromJson(json: unknown): ProductCompany {
-    const o = asObject(json) ?? {};
-    return new ProductCompany(
-      textAt(o, 'name') ?? '',
-      textAt(o, 'website'),
-      textAt(o, 'email', 'contact_email'),
-      textAt(o, 'phone', 'contact_phone'),
-      textAt(o, 'contact_address'),
-    );
-  }
-}
-
-export class ProductArtist {
-  constructor(
-    readonly name: string,
-    readonly website: string | null,
-    readonly contactEmail: string | null,
-    readonly contactPhone: string | null,
+    readonly email: string | null,
+    readonly phone: string | null,
     readonly address: string | null,
   ) {}
 
-  static fromJson(json: unknown): ProductArtist {
+  static fromJson(json: unknown): ProductContact {
     const o = asObject(json) ?? {};
-    return new ProductArtist(
-      textAt(o, 'name') ?? '',
-      textAt(o, 'website'),
-      textAt(o, 'email', 'contact_email'),
-      textAt(o, 'phone', 'contact_phone'),
-      textAt(o, 'address'),
+    return new ProductContact(
+      readAnyText(o, ['name']) ?? '',
+      readAnyText(o, ['website']),
+      readAnyText(o, ['email', 'contact_email']),
+      readAnyText(o, ['phone', 'contact_phone']),
+      readAnyText(o, ['address', 'contact_address']),
     );
   }
 }
@@ -132,9 +89,9 @@ export class ProductDetail {
     readonly description: string,
     readonly productType: string,
     readonly companyId: string | null,
-    readonly company: ProductCompany | null,
+    readonly company: ProductContact | null,
     readonly artistId: string | null,
-    readonly artist: ProductArtist | null,
+    readonly artist: ProductContact | null,
     readonly previewMedia: readonly ProductMedia[],
     readonly mediaGroups: readonly ProductMediaGroup[],
     readonly attributes: readonly ProductAttribute[],
@@ -154,10 +111,10 @@ export class ProductDetail {
     const o = asObject(json) ?? {};
     const company = asObject(o.company);
     const artist = asObject(o.artist);
-    const previewMedia = objectsOf(o.preview_media)
+    const previewMedia = objectsIn(o.preview_media)
       .map((m) => ProductMedia.fromJson(m, baseUrl))
       .filter((m) => m.isShownVariant);
-    const mediaGroups = objectsOf(o.media_groups)
+    const mediaGroups = objectsIn(o.media_groups)
       .map((g) => ProductMediaGroup.fromJson(g, baseUrl))
       .map(
         (g) =>
@@ -168,16 +125,16 @@ export class ProductDetail {
       )
       .filter((g) => g.items.length > 0);
     return new ProductDetail(
-      textAt(o, 'title') ?? '',
-      textAt(o, 'description') ?? '',
-      textAt(o, 'product_type') ?? 'regular',
-      textAt(o, 'company_id'),
-      company ? ProductCompany.fromJson(company) : null,
-      textAt(o, 'artist_id'),
-      artist ? ProductArtist.fromJson(artist) : null,
+      readAnyText(o, ['title']) ?? '',
+      readAnyText(o, ['description']) ?? '',
+      readAnyText(o, ['product_type']) ?? 'regular',
+      readAnyText(o, ['company_id']),
+      company ? ProductContact.fromJson(company) : null,
+      readAnyText(o, ['artist_id']),
+      artist ? ProductContact.fromJson(artist) : null,
       previewMedia,
       mediaGroups,
-      objectsOf(o.attributes).map((a) => ProductAttribute.fromJson(a)),
+      objectsIn(o.attributes).map((a) => ProductAttribute.fromJson(a)),
       o.is_bookmarked === true,
     );
   }
@@ -211,15 +168,8 @@ export class ArtistDetail extends CompanyDetail {
 function readProducerFields(json: unknown) {
   const o = asObject(json) ?? {};
   const categories = Array.isArray(o.categories)
-    ? o.categories.map(productText).filter((t): t is string => t !== null)
+    ? o.categories.map(anyText).filter((t): t is string => t !== null)
     : [];
-  return {
-    name: textAt(o, 'name') ?? '',
-    description: textAt(o, 'description') ?? '',
-    website: textAt(o, 'website'),
-    email: textAt(o, 'email', 'contact_email'),
-    phone: textAt(o, 'phone', 'contact_phone'),
-    address: textAt(o, 'address', 'contact_address'),
-    categories,
-  };
+  const { name, website, email, phone, address } = ProductContact.fromJson(o);
+  return { name, description: readAnyText(o, ['description']) ?? '', website, email, phone, address, categories };
 }

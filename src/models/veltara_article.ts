@@ -1,20 +1,25 @@
 // Articles of the editorial and media lists. Read strictly: one key per field, and a present value of
 // another JSON type fails the whole reply rather than showing half an article.
 import { parseIsoDateTime } from './dates';
-import { asObject, printedText, type JsonObject } from './json_read';
-import { resolveImageAddress } from './image_address';
+import {
+  asObject,
+  printedText,
+  typedInt,
+  typedList,
+  typedObject,
+  typedText,
+  type JsonObject,
+  type WrongType,
+} from './json_read';
+import { originalPreview, resolveImageAddress } from './image_address';
 import { FormatError } from './format_error';
 
 /** A strict article reader met a value of another JSON type. */
 export class ArticleFormatError extends FormatError {}
 
-function wrongType(field: string, expected: string): never {
+const wrong: WrongType = (field, expected) => {
   throw new ArticleFormatError(`Invalid article field "${field}": expected ${expected}`);
-}
-
-function absent(v: unknown): boolean {
-  return v === undefined || v === null;
-}
+};
 
 function objectOf(json: unknown, what: string): JsonObject {
   const o = asObject(json);
@@ -22,29 +27,9 @@ function objectOf(json: unknown, what: string): JsonObject {
   return o;
 }
 
+/** One key's text as sent; absent is empty. */
 function str(o: JsonObject, key: string): string {
-  const v = o[key];
-  if (absent(v)) return '';
-  if (typeof v !== 'string') wrongType(key, 'text');
-  return v;
-}
-
-function optObject(o: JsonObject, key: string): JsonObject | null {
-  const v = o[key];
-  if (absent(v)) return null;
-  return asObject(v) ?? wrongType(key, 'object');
-}
-
-function optList(o: JsonObject, key: string): unknown[] | null {
-  const v = o[key];
-  if (absent(v)) return null;
-  if (!Array.isArray(v)) wrongType(key, 'list');
-  return v;
-}
-
-/** Date-only text is local midnight; text with a zone is an instant; anything else gives null. */
-function parseServerDate(text: string): Date | null {
-  return parseIsoDateTime(text);
+  return typedText(o, key, wrong) ?? '';
 }
 
 export class ArticleAuthor {
@@ -77,19 +62,8 @@ export class PreviewMedia {
 
 /** The element of "preview_media" an article shows: the original when the list marks one. */
 function previewOf(v: unknown, baseUrl: string): PreviewMedia | null {
-  if (Array.isArray(v)) {
-    if (v.length === 0) return null;
-    for (const el of v) {
-      const o = asObject(el);
-      if (!o) continue;
-      const meta = optObject(o, 'meta');
-      if (meta && meta.kind === 'original') return PreviewMedia.fromJson(o, baseUrl);
-    }
-    const first = asObject(v[0]);
-    return first ? PreviewMedia.fromJson(first, baseUrl) : null;
-  }
-  const o = asObject(v);
-  return o ? PreviewMedia.fromJson(o, baseUrl) : null;
+  const item = originalPreview(v, wrong);
+  return item ? PreviewMedia.fromJson(item, baseUrl) : null;
 }
 
 export class VeltaraArticle {
@@ -110,25 +84,21 @@ export class VeltaraArticle {
   /** Throws ArticleFormatError for a value of the wrong JSON type. */
   static fromJson(json: unknown, baseUrl: string): VeltaraArticle {
     const o = objectOf(json, 'article');
-    const authorJson = optObject(o, 'author');
-    const published = o.published_at;
-    if (!absent(published) && typeof published !== 'string') wrongType('published_at', 'text');
-    const minutes = o.reading_time_minutes;
-    if (!absent(minutes) && !(typeof minutes === 'number' && Number.isInteger(minutes))) {
-      wrongType('reading_time_minutes', 'integer');
-    }
+    const authorJson = typedObject(o, 'author', wrong);
+    const published = typedText(o, 'published_at', wrong);
+    const minutes = typedInt(o, 'reading_time_minutes', wrong);
     return new VeltaraArticle(
       str(o, 'article_id'),
       str(o, 'title'),
       str(o, 'format'),
-      optObject(o, 'content'),
+      typedObject(o, 'content', wrong),
       authorJson ? ArticleAuthor.fromJson(authorJson) : null,
-      typeof published === 'string' ? parseServerDate(published) : null,
-      typeof minutes === 'number' ? minutes : 0,
+      published === null ? null : parseIsoDateTime(published),
+      minutes ?? 0,
       previewOf(o.preview_media, baseUrl),
-      (optList(o, 'categories') ?? []).map((e) => printedText(e)),
+      (typedList(o, 'categories', wrong) ?? []).map((e) => printedText(e)),
       o.is_bookmarked === true,
-      optList(o, 'attributes'),
+      typedList(o, 'attributes', wrong),
     );
   }
 }
@@ -141,7 +111,7 @@ export class ArticleFilter {
 
   static fromJson(json: unknown): ArticleFilter {
     const o = objectOf(json, 'article filter');
-    const values = optList(o, 'possible_values');
+    const values = typedList(o, 'possible_values', wrong);
     return new ArticleFilter(str(o, 'key'), values ? values.map((e) => printedText(e)) : null);
   }
 }
@@ -156,12 +126,12 @@ export class VeltaraArticlesResponse {
   /** Reads a whole list reply; any element of the wrong shape fails it. */
   static fromJson(json: unknown, baseUrl: string): VeltaraArticlesResponse {
     const body = objectOf(json, 'articles response');
-    const items = (optList(body, 'items') ?? []).map((e) => VeltaraArticle.fromJson(e, baseUrl));
-    const filtersBlock = optObject(body, 'filters');
+    const items = (typedList(body, 'items', wrong) ?? []).map((e) => VeltaraArticle.fromJson(e, baseUrl));
+    const filtersBlock = typedObject(body, 'filters', wrong);
     const filters = filtersBlock
-      ? (optList(filtersBlock, 'attributes') ?? []).map((e) => ArticleFilter.fromJson(e))
+      ? (typedList(filtersBlock, 'attributes', wrong) ?? []).map((e) => ArticleFilter.fromJson(e))
       : [];
-    const meta = optObject(body, 'meta');
+    const meta = typedObject(body, 'meta', wrong);
     return new VeltaraArticlesResponse(items, filters, meta ? { ...meta } : {});
   }
 }

@@ -16,7 +16,7 @@ export interface FileStore {
 const SAFE_SEGMENT = /^[A-Za-z0-9_.-]+$/;
 
 /** Refuses any path that could leave its folder. */
-export function checkRelativePath(path: string): string {
+function checkRelativePath(path: string): string {
   const parts = path.split('/');
   if (!path || parts.some((p) => !SAFE_SEGMENT.test(p) || p === '.' || p === '..')) {
     throw new Error(`Unsafe file path: ${path}`);
@@ -56,7 +56,7 @@ function fromBase64(b64: string): Uint8Array {
 }
 
 /** Capacitor Filesystem under Directory.Data (IndexedDB in browsers). */
-export class CapacitorFileStore implements FileStore {
+class CapacitorFileStore implements FileStore {
   private readonly queue = new PathQueue();
 
   constructor(private readonly root: string) {}

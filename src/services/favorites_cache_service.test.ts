@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BookmarkGroup } from '../models/bookmark';
 import { fileStores, MemoryFileStore } from '../platform/file_store';
-import { favoriteDetailFileName, FavoritesCacheService } from './favorites_cache_service';
+import { FavoritesCacheService } from './favorites_cache_service';
 
 let store: MemoryFileStore;
 let debug: MockInstance;
@@ -81,7 +81,6 @@ describe('entity detail files', () => {
     { type: 'event', id: 'Событие 1', name: 'favorite_detail_event__D0_A1_D0_BE_D0_B1_D1_8B_D1_82_D0_B8_D0_B5_201.json' },
     { type: 'route', id: '..', name: 'favorite_detail_route___.json' },
   ])('names from $type and $id stay in the folder', async ({ type, id, name }) => {
-    expect(favoriteDetailFileName(type, id)).toBe(name);
     await cache.saveEntityDetails({ ok: true }, id, type);
     expect([...store.files.keys()]).toEqual([name]);
     await expect(cache.loadEntityDetails(id, type)).resolves.toEqual({ ok: true });

@@ -7,12 +7,12 @@ const FAVORITES_FILE = 'favorites_cache.json';
 const SAFE_NAME = /^[A-Za-z0-9_.-]+$/;
 
 /** One part of a file name from server data: encoded, then only [A-Za-z0-9_-] kept. */
-export function safeNamePart(value: string): string {
+function safeNamePart(value: string): string {
   return encodeURIComponent(value).replace(/[^A-Za-z0-9_-]/g, '_');
 }
 
 /** "favorite_detail_" + type + "_" + id + ".json", with type and id made safe for a file name. */
-export function favoriteDetailFileName(entityType: string, entityId: string): string {
+function favoriteDetailFileName(entityType: string, entityId: string): string {
   const name = `favorite_detail_${safeNamePart(entityType)}_${safeNamePart(entityId)}.json`;
   if (!SAFE_NAME.test(name) || name.includes('/')) throw new Error(`Unsafe file name: ${name}`);
   return name;

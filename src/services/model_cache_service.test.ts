@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { fileStores, MemoryFileStore } from '../platform/file_store';
-import { isAllowedModelUrl, isCancellation, ModelCacheService } from './model_cache_service';
+import { ModelCacheService } from './model_cache_service';
 import { rejection, setupApiServer } from '../test/api';
 
 const MODEL = 'https://models.example/files/chair.glb';
@@ -20,6 +20,8 @@ function serve(url: string, reply: (n: number) => Response | Promise<Response>) 
 }
 
 const bytes = (n: number) => new Uint8Array(n).fill(7);
+/** A caller that gives up gets its signal's abort reason. */
+const isCancellation = (e: unknown) => e instanceof Error && e.name === 'AbortError';
 const path = (url: string) => `model_cache/${ModelCacheService.fileNameFor(url)}`;
 
 beforeEach(() => {
@@ -59,7 +61,9 @@ describe('file names', () => {
     expect(a.length).toBeLessThan(140);
     expect(a).toMatch(/^[A-Za-z0-9_-]+\.glb$/);
   });
+});
 
+describe('getOrDownload', () => {
   it.each([
     ['https://cdn.example/a.glb', true],
     ['http://127.0.0.1:8787/demo/a.glb', true],
@@ -69,12 +73,14 @@ describe('file names', () => {
     ['javascript:alert(1)', false],
     ['/demo/a.glb', false],
     ['', false],
-  ])('%s allowed: %s', (url, ok) => {
-    expect(isAllowedModelUrl(url as string)).toBe(ok);
+  ])('%s may be downloaded: %s', async (url, ok) => {
+    if (ok) serve(url, () => new HttpResponse(bytes(1)));
+    const answer = ModelCacheService.getOrDownload(url);
+    if (ok) await expect(answer).resolves.toMatch(/^blob:/);
+    else await expect(answer).rejects.toThrow('Unsupported model address');
+    expect(attempts).toHaveLength(ok ? 1 : 0);
   });
-});
 
-describe('getOrDownload', () => {
   it('refuses an address that is not https before any request', async () => {
     await expect(ModelCacheService.getOrDownload('http://cdn.example/a.glb')).rejects.toThrow('Unsupported model address');
     expect(attempts).toHaveLength(0);

@@ -58,7 +58,7 @@ function extensionOf(url: string): string {
 }
 
 /** Whether a model may be fetched from this address: https, or http on loopback only. */
-export function isAllowedModelUrl(url: string): boolean {
+function isAllowedModelUrl(url: string): boolean {
   try {
     const u = new URL(url);
     if (u.protocol === 'https:') return true;
@@ -66,13 +66,6 @@ export function isAllowedModelUrl(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** Whether an error is the cancellation of a download. */
-export function isCancellation(e: unknown): boolean {
-  return (
-    typeof e === 'object' && e !== null && ((e as { name?: unknown }).name === 'AbortError' || (e as { name?: unknown }).name === 'CanceledError')
-  );
 }
 
 function abortReason(signal: AbortSignal): unknown {

@@ -1,4 +1,4 @@
-export type Message = string | ((n: number) => string);
+type Message = string | ((n: number) => string);
 export type MessageTable = Readonly<Record<string, Message>>;
 
 const available = new Map<string, MessageTable>();
@@ -32,8 +32,4 @@ export function lookup(name: string, fallback: Message): Message {
 
 export function setDefaultLocale(name: string): void {
   defaultLocale = name;
-}
-
-export function getDefaultLocale(): string {
-  return defaultLocale;
 }

@@ -1,10 +1,10 @@
 import { http, HttpResponse, delay } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { ApiClient } from './api_client';
 import { ApiConfig } from './api_config';
 import { ensureStatus, httpError } from './http';
-import { maskBody, maskHeaders, installRequestLogger } from './request_logger';
+import { installRequestLogger } from './request_logger';
 import { setupApiServer } from '../../test/api';
 
 const BASE = 'http://localhost/api/v1';
@@ -112,16 +112,26 @@ describe('sign-out', () => {
 });
 
 describe('request logger', () => {
-  it('masks secret headers in any letter case and secret fields at any depth', () => {
-    expect(maskHeaders({ Authorization: 'Bearer t', COOKIE: 'refresh=1', Accept: 'application/json' })).toEqual({
-      Authorization: '***',
-      COOKIE: '***',
-      Accept: 'application/json',
+  it('masks secret headers in any letter case and secret fields at any depth', async () => {
+    const requests: { headers: unknown; data: unknown }[] = [];
+    const client = axios.create();
+    client.defaults.adapter = async (config: InternalAxiosRequestConfig) => ({ data: {}, status: 200, statusText: 'OK', headers: {}, config });
+    installRequestLogger(client, (line, entry) => {
+      if (line === '🔍 HTTP request') requests.push(entry as { headers: unknown; data: unknown });
     });
-    expect(
-      maskBody({ email: 'a@b.c', password: 'p', nested: [{ oldPassword: 'o', newPassword: 'n', deep: { accessToken: 't' } }] }),
-    ).toEqual({ email: 'a@b.c', password: '***', nested: [{ oldPassword: '***', newPassword: '***', deep: { accessToken: '***' } }] });
-    expect(maskBody('{"password":"p"}')).toBe('{"password":"***"}');
+    await client.post(
+      '/x',
+      { email: 'a@b.c', password: 'p', nested: [{ oldPassword: 'o', newPassword: 'n', deep: { accessToken: 't' } }] },
+      { headers: { Authorization: 'Bearer t', COOKIE: 'refresh=1', Accept: 'application/json' } },
+    );
+    await client.post('/x', '{"password":"p"}');
+    expect(requests[0].headers).toMatchObject({ Authorization: '***', COOKIE: '***', Accept: 'application/json' });
+    expect(requests[0].data).toEqual({
+      email: 'a@b.c',
+      password: '***',
+      nested: [{ oldPassword: '***', newPassword: '***', deep: { accessToken: '***' } }],
+    });
+    expect(requests[1].data).toBe('{"password":"***"}');
   });
 
   it('never writes a token, cookie or password', async () => {

@@ -8,7 +8,7 @@ import { FormatError } from './http';
 import { installRequestLogger } from './request_logger';
 
 /** Set by sign-out: start-up skips the refresh until the next sign-in (browsers can't delete the HttpOnly cookie). */
-export const SIGNED_OUT_KEY = 'signed_out';
+const SIGNED_OUT_KEY = 'signed_out';
 
 export interface ApiClientOptions {
   baseURL?: string;
@@ -17,7 +17,7 @@ export interface ApiClientOptions {
   logWriter?: (...args: unknown[]) => void;
 }
 
-export function decodeJsonReply(data: unknown, headers?: { [key: string]: unknown }): unknown {
+function decodeJsonReply(data: unknown, headers?: { [key: string]: unknown }): unknown {
   if (typeof data !== 'string') return data;
   const type = String((headers as { get?: (k: string) => unknown })?.get?.('content-type') ?? headers?.['content-type'] ?? '');
   if (!/[/+]json\b/i.test(type)) return data;
@@ -29,7 +29,7 @@ export function decodeJsonReply(data: unknown, headers?: { [key: string]: unknow
 }
 
 /** Puts the bearer header on every request while a token is held. */
-export class _AuthInterceptor {
+class AuthInterceptor {
   constructor(private readonly client: ApiClient) {}
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
@@ -63,7 +63,7 @@ export class ApiClient {
     // bearer header is set, and sees what goes out.
     const logRequests = options.logRequests ?? import.meta.env.DEV;
     if (logRequests) installRequestLogger(this.httpClient, options.logWriter);
-    const auth = new _AuthInterceptor(this);
+    const auth = new AuthInterceptor(this);
     this.httpClient.interceptors.request.use(auth.onRequest, auth.onError);
   }
 
@@ -79,11 +79,6 @@ export class ApiClient {
     const next = token ?? null;
     this.tokenNotifier.value = next;
     if (next) void prefs.remove(SIGNED_OUT_KEY).catch(() => undefined);
-  }
-
-  /** A token counts only when present and not empty. */
-  get hasToken(): boolean {
-    return !!this.accessToken;
   }
 
   /** Renews the access token from the refresh cookie; one request at a time; never raises. */

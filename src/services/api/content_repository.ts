@@ -1,16 +1,10 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { BookmarkGroup } from '../../models/bookmark';
-import { asObject, type JsonObject } from '../../models/json_read';
+import { asObject, firstPresent, objectsIn, type JsonObject } from '../../models/json_read';
 import { Locator } from '../locator';
 import type { ApiClient } from './api_client';
 import { ApiConfig } from './api_config';
 import { ensureStatus, FormatError, httpError, seg } from './http';
-
-/** The bearer header while a non-empty token is held, nothing otherwise. */
-export function bearerHeaders(api: ApiClient = Locator.I.api): Record<string, string> {
-  const token = api.accessToken;
-  return token ? { authorization: `Bearer ${token}` } : {};
-}
 
 export interface AddReviewParams {
   entityId: string;
@@ -43,17 +37,8 @@ function replyObject(res: AxiosResponse): JsonObject {
   return obj;
 }
 
-function readGroups(list: unknown[]): BookmarkGroup[] {
-  const out: BookmarkGroup[] = [];
-  for (const e of list) {
-    const o = asObject(e);
-    if (o) out.push(BookmarkGroup.fromJson(o));
-  }
-  return out;
-}
-
-function objectsOf(list: unknown[]): JsonObject[] {
-  return list.map(asObject).filter((o): o is JsonObject => o !== null);
+function readGroups(list: unknown): BookmarkGroup[] {
+  return objectsIn(list).map(BookmarkGroup.fromJson);
 }
 
 /** Fails before anything is sent when a picked file can no longer be read. */
@@ -61,15 +46,12 @@ async function probeReadable(file: Blob): Promise<void> {
   await file.slice(0, 1).arrayBuffer();
 }
 
-/** Content requests other than catalogue searches, and the sign-in gate. */
+/** Content requests other than catalogue searches, and the sign-in gate. The client's interceptor puts
+ *  the bearer header on every request while a token is held. */
 export class ContentRepository {
   constructor(private readonly api: ApiClient = Locator.I.api) {}
 
-  private _authOptions(): AxiosRequestConfig {
-    return { headers: bearerHeaders(this.api) };
-  }
-
-  private async getObject(path: string, config: AxiosRequestConfig = this._authOptions()): Promise<JsonObject> {
+  private async getObject(path: string, config: AxiosRequestConfig = {}): Promise<JsonObject> {
     const res = ensureStatus(await this.api.httpClient.get(path, config), [200]);
     return replyObject(res);
   }
@@ -88,7 +70,6 @@ export class ContentRepository {
 
   getReviews(entityId: string, entityType: string, page: number): Promise<JsonObject> {
     return this.getObject(`/content/reviews/${seg(entityType)}/${seg(entityId)}`, {
-      ...this._authOptions(),
       params: { page, limit: 10 },
     });
   }
@@ -101,21 +82,15 @@ export class ContentRepository {
       title: p.title,
       text: p.text,
     };
-    ensureStatus(await this.api.httpClient.post('/content/reviews', body, this._authOptions()), [200, 201]);
+    ensureStatus(await this.api.httpClient.post('/content/reviews', body), [200, 201]);
   }
 
   async getGroupedBookmarks(): Promise<BookmarkGroup[]> {
-    const res = ensureStatus(await this.api.httpClient.get('/content/bookmarks/grouped', this._authOptions()), [200]);
+    const res = ensureStatus(await this.api.httpClient.get('/content/bookmarks/grouped'), [200]);
     const body: unknown = res.data;
     if (Array.isArray(body)) return readGroups(body);
     const obj = asObject(body);
-    if (!obj) return [];
-    for (const key of ['data', 'groups', 'items']) {
-      const v = obj[key];
-      if (v === undefined || v === null) continue;
-      return Array.isArray(v) ? readGroups(v) : [];
-    }
-    return [];
+    return obj ? readGroups(firstPresent(obj, ['data', 'groups', 'items'])) : [];
   }
 
   /**
@@ -123,22 +98,19 @@ export class ContentRepository {
    * Answers whether the bookmark was stored: false when the user left the sign-in page without signing in.
    */
   async addBookmark(entityId: string, entityType: string): Promise<boolean> {
-    if (!this.api.accessToken) {
-      const signedIn = await ContentRepository.checkAndRedirectToLogin();
-      if (!signedIn) return false;
-    }
+    if (!(await requireSignIn())) return false;
     const body = { entity_type: String(entityType), entity_id: String(entityId) };
-    ensureStatus(await this.api.httpClient.post('/content/bookmarks', body, this._authOptions()), [200, 201]);
+    ensureStatus(await this.api.httpClient.post('/content/bookmarks', body), [200, 201]);
     return true;
   }
 
   async removeBookmark(entityId: string, entityType: string): Promise<void> {
-    const res = await this.api.httpClient.delete(ApiConfig.bookmarkEntity(entityType, entityId), this._authOptions());
+    const res = await this.api.httpClient.delete(ApiConfig.bookmarkEntity(entityType, entityId));
     ensureStatus(res, [200, 204]);
   }
 
   async getDocumentBySlug(slug: string): Promise<JsonObject> {
-    const res = ensureStatus(await this.api.httpClient.get(ApiConfig.documentBySlug(slug), this._authOptions()), [200]);
+    const res = ensureStatus(await this.api.httpClient.get(ApiConfig.documentBySlug(slug)), [200]);
     const obj = asObject(res.data);
     if (!obj) throw httpError(res);
     return obj;
@@ -147,17 +119,12 @@ export class ContentRepository {
   async getDistricts(): Promise<DistrictsReply> {
     const res = ensureStatus(await this.api.httpClient.get('/content/districts'), [200]);
     const body: unknown = res.data;
-    if (Array.isArray(body)) return { districts: objectsOf(body), max: 0 };
+    if (Array.isArray(body)) return { districts: objectsIn(body), max: 0 };
     const obj = asObject(body);
     if (!obj) throw httpError(res);
     const raw = obj.districts;
-    let districts: JsonObject[] = [];
-    if (raw !== undefined && raw !== null) {
-      if (!Array.isArray(raw)) throw new FormatError('Invalid districts format');
-      districts = objectsOf(raw);
-    }
-    const max = asObject(obj.meta)?.max;
-    return { districts, max: max === undefined || max === null ? 0 : max };
+    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new FormatError('Invalid districts format');
+    return { districts: objectsIn(raw), max: asObject(obj.meta)?.max ?? 0 };
   }
 
   async sendFeedback(p: FeedbackParams): Promise<void> {
@@ -178,9 +145,7 @@ export class ContentRepository {
       form.append('files', part, name);
     }
     // Without the JSON content type the browser sets the multipart one with its boundary.
-    const res = await this.api.httpClient.post('/content/feedback', form, {
-      headers: { ...bearerHeaders(this.api), 'Content-Type': null },
-    });
+    const res = await this.api.httpClient.post('/content/feedback', form, { headers: { 'Content-Type': null } });
     ensureStatus(res, [200, 201]);
   }
 

@@ -6,16 +6,13 @@ import { DiscoverKind } from '../../models/discover_item';
 import { Locator } from '../locator';
 import {
   DiscoverService,
-  applyFiltersToQuery,
-  buildArticlesQuery,
-  buildItemsQuery,
-  buildNearbyQuery,
-  formatRangeValue,
+  type ArticlesQueryOptions,
+  type FilterSelection,
+  type RangeSelections,
 } from './discover_service';
 import { FormatError } from './http';
-import { freshApi, setupApiServer } from '../../test/api';
+import { apiUrl, freshApi, setupApiServer } from '../../test/api';
 
-const API = 'http://localhost/api/v1';
 const server = setupApiServer();
 let seen: Request[] = [];
 
@@ -33,7 +30,7 @@ async function makeService(token: string | null = null, baseURL?: string): Promi
 /** Answers GET path with the body and status, and records each request. */
 function answer(path: string, body: JsonBodyType | string, status = 200) {
   server.use(
-    http.get(`${API}${path}`, ({ request }) => {
+    http.get(apiUrl(path), ({ request }) => {
       seen.push(request);
       return typeof body === 'string'
         ? new HttpResponse(body, { status })
@@ -51,8 +48,18 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
-describe('query builders', () => {
-  it.each<[string, Parameters<typeof buildItemsQuery>, [string, string | number][]]>([
+/** The query as the server reads it: every value is text. */
+const sent = (expected: [string, string | number][]) => expected.map(([k, v]) => [k, String(v)]);
+
+describe('queries', () => {
+  type ItemsArgs = [
+    page: number,
+    pageSize: number,
+    selected?: FilterSelection | null,
+    ranges?: RangeSelections | null,
+    search?: string | null,
+  ];
+  it.each<[string, ItemsArgs, [string, string | number][]]>([
     [
       'paging keys only',
       [2, 10],
@@ -121,19 +128,22 @@ describe('query builders', () => {
         ['perPage', 10],
       ],
     ],
-  ])('%s', (_name, args, expected) => {
-    expect(Object.entries(buildItemsQuery(...args))).toEqual(expected);
+  ])('%s', async (_name, [page, pageSize, selected, ranges, search], expected) => {
+    answer('/content/points', { items: [] });
+    const svc = await makeService();
+    await svc.fetchItems(selected, DiscoverKind.points, page, pageSize, { rangeFilters: ranges, search });
+    expect(query(last())).toEqual(sent(expected));
   });
 
-  it('a Map keeps the order in which filters were chosen', () => {
-    const q = applyFiltersToQuery(
-      {},
-      new Map([
-        ['z', ['1']],
-        ['a', ['2']],
-      ]),
-    );
-    expect(Object.keys(q)).toEqual(['z', 'a']);
+  it('a Map keeps the order in which filters were chosen', async () => {
+    answer('/content/points', { items: [] });
+    const svc = await makeService();
+    const selected = new Map([
+      ['z', ['1']],
+      ['a', ['2']],
+    ]);
+    await svc.fetchItems(selected, DiscoverKind.points, 1, 10);
+    expect(query(last()).map(([k]) => k)).toEqual(['page', 'limit', 'perPage', 'z', 'a']);
   });
 
   it.each<[number, string]>([
@@ -142,7 +152,14 @@ describe('query builders', () => {
     [-3, '-3'],
     [0.1, '0.1'],
     [1e21, '1000000000000000000000'],
-  ])('formatRangeValue(%d) = %s', (n, t) => expect(formatRangeValue(n)).toBe(t));
+  ])('the range bound %d goes out as %s', async (n, t) => {
+    answer('/content/points', { items: [] });
+    const svc = await makeService();
+    await svc.fetchItems(null, DiscoverKind.points, 1, 10, {
+      rangeFilters: { price: new DiscoverFilterRangeSelection(n, null) },
+    });
+    expect(new URL(last().url).searchParams.get('price_min')).toBe(t);
+  });
 
   it.each<[number, number, number, [string, string][]]>([
     [
@@ -175,11 +192,14 @@ describe('query builders', () => {
         ['radius', '1000'],
       ],
     ],
-  ])('nearby query for %d, %d, %d', (lat, lng, radius, expected) => {
-    expect(Object.entries(buildNearbyQuery(lat, lng, radius))).toEqual(expected);
+  ])('nearby query for %d, %d, %d', async (lat, lng, radius, expected) => {
+    answer('/content/points/nearby', []);
+    const svc = await makeService();
+    await svc.fetchNearby(null, DiscoverKind.points, null, null, lat, lng, radius);
+    expect(query(last())).toEqual(expected);
   });
 
-  it.each<[Parameters<typeof buildArticlesQuery>[2], [string, string | number][]]>([
+  it.each<[ArticlesQueryOptions, [string, string | number][]]>([
     [
       {},
       [
@@ -204,8 +224,11 @@ describe('query builders', () => {
         ['exclude', '42'],
       ],
     ],
-  ])('articles query %j', (opts, expected) => {
-    expect(Object.entries(buildArticlesQuery(1, 10, opts))).toEqual(expected);
+  ])('articles query %j', async (opts, expected) => {
+    answer('/content/articles', {});
+    const svc = await makeService();
+    await svc.fetchVeltaraArticles(1, 10, opts);
+    expect(query(last())).toEqual(sent(expected));
   });
 });
 
@@ -333,7 +356,7 @@ describe('fetchItems', () => {
   });
 
   it("a transport failure reaches the caller as the client's error", async () => {
-    server.use(http.get(`${API}/content/points`, () => HttpResponse.error()));
+    server.use(http.get(apiUrl('/content/points'), () => HttpResponse.error()));
     const svc = await makeService();
     const err = await svc.fetchItems(null, DiscoverKind.points, 1, 10).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(AxiosError);
@@ -491,13 +514,22 @@ describe('raw product, company and artist', () => {
     expect((err as AxiosError).response?.data).toEqual({ message: 'not found' });
   });
 
-  it('company and artist addresses come from the API setting, not the client', async () => {
-    answer('/content/companies/:id', { name: 'ООО' });
-    answer('/content/artists/:id', { name: 'Иван' });
-    const svc = await makeService(null, 'http://elsewhere.test/api/v1');
+  it("company and artist addresses go through the client's base address, like every other request", async () => {
+    const base = 'http://elsewhere.test/api/v1';
+    server.use(
+      http.get(`${base}/content/companies/:id`, ({ request }) => {
+        seen.push(request);
+        return HttpResponse.json({ name: 'ООО' });
+      }),
+      http.get(`${base}/content/artists/:id`, ({ request }) => {
+        seen.push(request);
+        return HttpResponse.json({ name: 'Иван' });
+      }),
+    );
+    const svc = await makeService(null, base);
     expect(await svc.fetchCompanyById('1')).toEqual({ name: 'ООО' });
     expect(await svc.fetchArtistById('2')).toEqual({ name: 'Иван' });
-    expect(seen.map((r) => new URL(r.url).origin)).toEqual(['http://localhost', 'http://localhost']);
+    expect(seen.map((r) => r.url)).toEqual([`${base}/content/companies/1`, `${base}/content/artists/2`]);
   });
 });
 

@@ -9,7 +9,6 @@ import { VeltaraArticlesResponse } from '../../models/veltara_article';
 import type { ApiClient } from './api_client';
 import { ApiConfig } from './api_config';
 import { AppSettings } from '../../config/app_settings';
-import { bearerHeaders } from './content_repository';
 import { FormatError, NO_CACHE_HEADERS, ensureStatus, seg } from './http';
 
 /** Chosen option values per filter key, in the order the keys were chosen. */
@@ -20,10 +19,10 @@ export type FilterSelection =
 export type RangeSelections =
   ReadonlyMap<string, DiscoverFilterRangeSelection> | Readonly<Record<string, DiscoverFilterRangeSelection>>;
 
-export type QueryParams = Record<string, string | number>;
+type QueryParams = Record<string, string | number>;
 
 /** The settings the readers need to choose pictures. */
-export function appImageContext(): ImageContext {
+function appImageContext(): ImageContext {
   return { baseUrl: AppSettings.apiBaseUrl, placeholderUrl: AppSettings.placeholderImageUrl };
 }
 
@@ -35,7 +34,7 @@ function entriesOf<T>(
 }
 
 /** Range bounds go out as integer text when whole (1500, not 1500.0), else in shortest decimal form. */
-export function formatRangeValue(n: number): string {
+function formatRangeValue(n: number): string {
   if (Number.isFinite(n) && Number.isInteger(n)) {
     return Math.abs(n) < 1e21 ? String(n) : BigInt(n).toString();
   }
@@ -43,7 +42,7 @@ export function formatRangeValue(n: number): string {
 }
 
 /** Adds the chosen filter values and range bounds to a query that holds the paging and search keys. */
-export function applyFiltersToQuery(
+function applyFiltersToQuery(
   query: QueryParams,
   selected?: FilterSelection | null,
   ranges?: RangeSelections | null,
@@ -72,7 +71,7 @@ function roundHalfAway(n: number): number {
   return Math.sign(n) * Math.round(Math.abs(n));
 }
 
-export function buildItemsQuery(
+function buildItemsQuery(
   page: number,
   pageSize: number,
   selected?: FilterSelection | null,
@@ -84,7 +83,7 @@ export function buildItemsQuery(
   return applyFiltersToQuery(query, selected, ranges);
 }
 
-export function buildNearbyQuery(
+function buildNearbyQuery(
   latitude: number,
   longitude: number,
   radius: number,
@@ -107,7 +106,7 @@ export interface ArticlesQueryOptions {
   exclude?: string | null;
 }
 
-export function buildArticlesQuery(
+function buildArticlesQuery(
   page: number,
   limit: number,
   opts: ArticlesQueryOptions = {},
@@ -129,9 +128,7 @@ function readEnvelope(body: unknown): Envelope {
   if (Array.isArray(body)) return { list: body, meta: {} };
   const o = asObject(body);
   if (!o) return { list: [], meta: {} };
-  let list: unknown = o.items;
-  if (list === undefined || list === null) list = o.data;
-  if (list === undefined || list === null) list = [];
+  const list = o.items ?? o.data ?? [];
   if (!Array.isArray(list)) throw new FormatError('Invalid items response format');
   const meta: JsonObject = { ...(asObject(o.meta) ?? {}) };
   if (o.filters !== undefined && o.filters !== null) meta.filters = o.filters;
@@ -154,14 +151,6 @@ export class DiscoverService {
 
   private get http() {
     return this.api.httpClient;
-  }
-
-  private bearerHeaders(): Record<string, string> {
-    return bearerHeaders(this.api);
-  }
-
-  private buildHeaders(): Record<string, string> {
-    return { ...this.bearerHeaders(), ...NO_CACHE_HEADERS };
   }
 
   private mapItems(
@@ -197,7 +186,7 @@ export class DiscoverService {
     const path = kind === DiscoverKind.routes ? '/content/routes' : '/content/points';
     const res = await this.http.get(path, {
       params: buildItemsQuery(page, pageSize, selectedFilters, opts.rangeFilters, opts.search),
-      headers: this.buildHeaders(),
+      headers: NO_CACHE_HEADERS,
     });
     ensureStatus(res, [200]);
     const { list, meta } = readEnvelope(res.data);
@@ -218,7 +207,7 @@ export class DiscoverService {
     const path = kind === DiscoverKind.routes ? '/content/routes/nearby' : '/content/points/nearby';
     const res = await this.http.get(path, {
       params: buildNearbyQuery(latitude, longitude, radius, selectedFilters, rangeFilters, search),
-      headers: this.buildHeaders(),
+      headers: NO_CACHE_HEADERS,
     });
     ensureStatus(res, [200]);
     return this.mapItems(readEnvelope(res.data).list, kind, (i) => `${i.kind}:${i.id}`);
@@ -231,7 +220,7 @@ export class DiscoverService {
     rangeFilters?: RangeSelections | null,
   ): Promise<DiscoverResponse> {
     const query = applyFiltersToQuery({ page, limit: 10, perPage: 10 }, selectedFilters, rangeFilters);
-    const res = await this.http.get('/content/products', { params: query, headers: this.buildHeaders() });
+    const res = await this.http.get('/content/products', { params: query, headers: NO_CACHE_HEADERS });
     ensureStatus(res, [200]);
     const { list, meta } = readEnvelope(res.data);
     const items = this.mapItems(
@@ -253,7 +242,7 @@ export class DiscoverService {
   }
 
   private async fetchOwnerProducts(params: QueryParams, verbose: boolean): Promise<DiscoverItem[]> {
-    const res = await this.http.get('/content/products', { params, headers: this.buildHeaders() });
+    const res = await this.http.get('/content/products', { params, headers: NO_CACHE_HEADERS });
     ensureStatus(res, [200]);
     const body = asObject(res.data);
     if (!body) throw new FormatError('Invalid products response format');
@@ -281,19 +270,17 @@ export class DiscoverService {
   }
 
   async fetchProductRawJson(productId: string): Promise<JsonObject> {
-    const res = await this.http.get(ApiConfig.productById(productId), { headers: this.buildHeaders() });
+    const res = await this.http.get(ApiConfig.productById(productId), { headers: NO_CACHE_HEADERS });
     return rawObject(res, 'Invalid product response format');
   }
 
   async fetchCompanyById(companyId: string): Promise<JsonObject> {
-    const url = `${AppSettings.apiBaseUrl}/content/companies/${seg(companyId)}`;
-    const res = await this.http.get(url, { headers: this.buildHeaders() });
+    const res = await this.http.get(ApiConfig.companyById(companyId), { headers: NO_CACHE_HEADERS });
     return rawObject(res, 'Invalid company response format');
   }
 
   async fetchArtistById(artistId: string): Promise<JsonObject> {
-    const url = `${AppSettings.apiBaseUrl}/content/artists/${seg(artistId)}`;
-    const res = await this.http.get(url, { headers: this.buildHeaders() });
+    const res = await this.http.get(ApiConfig.artistById(artistId), { headers: NO_CACHE_HEADERS });
     return rawObject(res, 'Invalid artist response format');
   }
 
@@ -306,7 +293,7 @@ export class DiscoverService {
     try {
       const query = buildArticlesQuery(page, limit, opts);
       log.debug(`🔍 Fetching Veltara articles: ${JSON.stringify(query)}`);
-      const res = await this.http.get('/content/articles', { params: query, headers: this.bearerHeaders() });
+      const res = await this.http.get('/content/articles', { params: query });
       ensureStatus(res, [200]);
       const body = asObject(res.data);
       if (!body) throw new FormatError('Invalid articles response format');
@@ -325,9 +312,7 @@ export class DiscoverService {
   async fetchArticleDetail(articleId: string): Promise<JsonObject> {
     try {
       log.debug(`🔍 Fetching article detail: ${articleId}`);
-      const res = await this.http.get(`/content/articles/${seg(articleId)}`, {
-        headers: this.bearerHeaders(),
-      });
+      const res = await this.http.get(`/content/articles/${seg(articleId)}`);
       ensureStatus(res, [200]);
       const body = asObject(res.data);
       if (!body) throw new FormatError('Invalid article response format');

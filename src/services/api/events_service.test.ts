@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiClient } from './api_client';
 import { AppSettings } from '../../config/app_settings';
-import { eventFromMediaGroups, eventFromPreview, EventsService, mapApiEventToModel } from './events_service';
+import { EventsService, mapApiEventToModel } from './events_service';
 import { FormatError } from './http';
 import { freshApi, rejection, setupApiServer } from '../../test/api';
 
@@ -201,12 +201,12 @@ describe('mapApiEventToModel', () => {
     );
   });
 
-  it('image choices take any JSON', () => {
+  it('any preview value reads without error; any media groups value raises nothing but a format error', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (v) => {
-        expect(() => eventFromPreview(v)).not.toThrow();
+        expect(() => mapApiEventToModel({ preview_media: v })).not.toThrow();
         try {
-          eventFromMediaGroups(v);
+          mapApiEventToModel({ media_groups: v });
         } catch (err) {
           expect(err).toBeInstanceOf(FormatError);
         }

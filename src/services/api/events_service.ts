@@ -1,12 +1,12 @@
 import type { AxiosResponse } from 'axios';
-import { asObject, textOf, type JsonObject } from '../../models/json_read';
-import { firstNonEmpty, localDateString, parseDate, type Event, type EventsResponse } from '../../models/event';
+import { localDateString, parseDate } from '../../models/dates';
+import type { Event, EventsResponse } from '../../models/event';
+import { asObject, firstNonEmptyText, objectsIn, textOf, type JsonObject } from '../../models/json_read';
 import { resolveImageAddress } from '../../models/image_address';
 import { log } from '../../platform/logger';
 import { Locator } from '../locator';
 import type { ApiClient } from './api_client';
 import { AppSettings } from '../../config/app_settings';
-import { bearerHeaders } from './content_repository';
 import { FormatError, httpError, NO_CACHE_HEADERS, seg } from './http';
 
 export interface FetchEventsParams {
@@ -37,15 +37,12 @@ export class EventsService {
     if (p.attributes) {
       for (const [k, v] of Object.entries(p.attributes)) params[k] = v;
     }
-    const res = await this.api.httpClient.get('/content/events', {
-      params,
-      headers: { ...bearerHeaders(this.api), ...NO_CACHE_HEADERS },
-    });
+    const res = await this.api.httpClient.get('/content/events', { params, headers: NO_CACHE_HEADERS });
     return readEventsReply(res);
   }
 
   async fetchEventDetail(id: string): Promise<JsonObject> {
-    const res = await this.api.httpClient.get(`/content/events/${seg(id)}`, { headers: bearerHeaders(this.api) });
+    const res = await this.api.httpClient.get(`/content/events/${seg(id)}`);
     if (res.status === 200) {
       const obj = asObject(res.data);
       if (obj) return { ...obj };
@@ -56,31 +53,18 @@ export class EventsService {
     }
     throw httpError(res);
   }
-
-  _mapApiEventToModel(json: JsonObject): Event {
-    return mapApiEventToModel(json);
-  }
 }
 
 function readEventsReply(res: AxiosResponse): EventsResponse {
   if (res.status !== 200) throw httpError(res);
   const body: unknown = res.data;
-  if (Array.isArray(body)) {
-    const items: Event[] = [];
-    for (const e of body) {
-      const o = asObject(e);
-      if (o) items.push(mapApiEventToModel(o));
-    }
-    return { items, meta: {} };
-  }
+  if (Array.isArray(body)) return { items: objectsIn(body).map(mapApiEventToModel), meta: {} };
   const obj = asObject(body);
   if (!obj) throw httpError(res);
   const list = obj.items ?? obj.data ?? [];
   if (!Array.isArray(list)) throw httpError(res);
   const items: Event[] = [];
-  for (const e of list) {
-    const o = asObject(e);
-    if (!o) continue;
+  for (const o of objectsIn(list)) {
     try {
       items.push(mapApiEventToModel(o));
     } catch (err) {
@@ -100,11 +84,11 @@ function mediaTypeIs(o: JsonObject, type: string): boolean {
 // ---- images ----
 
 /** Picture of "preview_media": an object's url, or the widest-enough photo of a list. */
-export function eventFromPreview(value: unknown): string | null {
+function eventFromPreview(value: unknown): string | null {
   const obj = asObject(value);
   if (obj) return textOf(obj.url);
   if (!Array.isArray(value)) return null;
-  const photos = value.map(asObject).filter((o): o is JsonObject => !!o && mediaTypeIs(o, 'photo'));
+  const photos = objectsIn(value).filter((o) => mediaTypeIs(o, 'photo'));
   for (const p of photos) {
     const url = textOf(p.url);
     if (!url) continue;
@@ -121,7 +105,7 @@ export function eventFromPreview(value: unknown): string | null {
 }
 
 /** Picture of "media_groups": the first item with a url decides. */
-export function eventFromMediaGroups(value: unknown): string | null {
+function eventFromMediaGroups(value: unknown): string | null {
   if (!Array.isArray(value)) return null;
   for (const g of value) {
     const group = asObject(g);
@@ -172,18 +156,18 @@ const FAVORITE_KEYS = ['is_bookmarked', 'bookmarked', 'isFavorite', 'is_favorite
 export function mapApiEventToModel(json: JsonObject): Event {
   const attrs = attributesBlock(json.attributes);
   const id = textOf(json.event_id) ?? textOf(json.id) ?? '';
-  const title = firstNonEmpty(json.title, json.name, attrs.title) ?? 'Событие';
-  const description = firstNonEmpty(json.description, json.short_description, json.summary);
+  const title = firstNonEmptyText([json.title, json.name, attrs.title]) ?? 'Событие';
+  const description = firstNonEmptyText([json.description, json.short_description, json.summary]);
   const location = asObject(json.location);
   const coordinates = asObject(json.coordinates);
   const address =
-    firstNonEmpty(
+    firstNonEmptyText([
       json.address,
       attrs.address_event,
       attrs.address,
       location ? location.address : null,
       coordinates ? coordinates.address : null,
-    ) ?? '';
+    ]) ?? '';
   const rawAddressEvent = attrs.address_event;
   log.debug(
     `🏠 EventsService: title="${title}", address="${address}", attributes.address_event="${

@@ -24,17 +24,6 @@ export function isHttpError(e: unknown): e is AxiosError {
   return e instanceof AxiosError;
 }
 
-/** The reply body's "message" text of an HTTP error, when the server gave one. */
-export function serverMessage(e: unknown): string | null {
-  if (!isHttpError(e)) return null;
-  const data = e.response?.data as unknown;
-  if (data && typeof data === 'object' && !Array.isArray(data)) {
-    const m = (data as Record<string, unknown>).message;
-    if (typeof m === 'string' && m.trim()) return m.trim();
-  }
-  return null;
-}
-
 /** A short text for users: the error's own message, never the whole error object. */
 export function describeError(e: unknown): string {
   if (isHttpError(e)) {

@@ -5,7 +5,7 @@ const SECRET_HEADERS = new Set(['authorization', 'cookie', 'set-cookie']);
 const SECRET_FIELDS = new Set(['password', 'oldPassword', 'newPassword', 'accessToken']);
 
 /** Copies a body with the secret fields masked at any depth. */
-export function maskBody(value: unknown, depth = 0): unknown {
+function maskBody(value: unknown, depth = 0): unknown {
   if (depth > 20) return MASK;
   if (typeof value === 'string') {
     const t = value.trim();
@@ -30,7 +30,7 @@ export function maskBody(value: unknown, depth = 0): unknown {
   return value;
 }
 
-export function maskHeaders(headers: unknown): Record<string, unknown> {
+function maskHeaders(headers: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   if (!headers || typeof headers !== 'object') return out;
   const plain =
