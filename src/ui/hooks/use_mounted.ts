@@ -11,13 +11,3 @@ export function useMounted(): () => boolean {
   }, []);
   return useCallback(() => ref.current, []);
 }
-
-/** A generation counter: only the reply of the latest request is applied. */
-export function useGeneration(): { next: () => number; isLatest: (g: number) => boolean } {
-  const gen = useRef(0);
-  const mounted = useMounted();
-  return {
-    next: () => ++gen.current,
-    isLatest: (g: number) => mounted() && g === gen.current,
-  };
-}

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import type { JsonObject } from '../../models/json_read';
 import { errorText, log } from '../../platform/logger';
 import { FavoritesCacheService } from '../../services/favorites_cache_service';
@@ -96,11 +95,4 @@ export async function loadDetail<T = JsonObject>(
   );
   if (result) return result;
   throw failure ?? new Error('Нет данных');
-}
-
-/** The screen's own mixin, created once and kept for as long as the screen is shown. */
-export function useOfflineCache(cache?: EntityDetailsCache): OfflineCacheMixin {
-  const ref = useRef<OfflineCacheMixin | null>(null);
-  if (!ref.current) ref.current = new OfflineCacheMixin(cache);
-  return ref.current;
 }
