@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/content_policy.ts';
 import { initialJsBudget } from './scripts/initial_js_budget.ts';
 
 // Unit tests read dates in Moscow time, however vitest is started.
@@ -49,6 +50,7 @@ export default defineConfig({
       },
     }),
     initialJsBudget(200 * 1024),
+    contentSecurityPolicy(),
   ],
   server: {
     proxy: {

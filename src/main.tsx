@@ -15,6 +15,7 @@ import { errorText, log } from './platform/logger';
 import { isNative } from './platform/runtime';
 import { lockPortrait, styleSystemBars } from './platform/system_bars';
 import { initTextScale } from './platform/text_scale';
+import { describeError } from './services/api/http';
 import { startServices } from './startup';
 import { StartupError } from './ui/startup_error';
 import { VltApp } from './main_app';
@@ -33,15 +34,16 @@ async function main(): Promise<void> {
   void hasSeen().then((seen) => {
     if (!seen) void import('./ui/pages/onboarding/introduction_page');
   });
-  await lockPortrait();
-  await styleSystemBars(window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false);
-  await initTextScale();
-  await S.load(S.resolveLocale(navigator.languages ?? [navigator.language]));
+  // Any step that fails ends on the error page, never on the splash.
   try {
+    await lockPortrait();
+    await styleSystemBars(window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false);
+    await initTextScale();
+    await S.load(S.resolveLocale(navigator.languages ?? [navigator.language]));
     await startServices();
   } catch (e) {
     log.debug('❌ start-up failed:', errorText(e));
-    mount().render(<StartupError message={errorText(e)} onRetry={() => void main()} />);
+    mount().render(<StartupError message={describeError(e)} onRetry={() => void main()} />);
     return;
   }
   registerLoginOpener();

@@ -1,8 +1,11 @@
+import { hideSplash } from '../platform/splash';
+
 let marked = false;
 
-/** Marks when the first real screen is on (read by the start-up benchmark). */
+/** Called by each screen that can be the first one: the splash goes, and the start-up benchmark reads the mark. */
 export function markFirstScreen(): void {
-  if (marked || typeof performance === 'undefined' || !performance.mark) return;
+  if (marked) return;
   marked = true;
-  performance.mark('vlt-first-screen');
+  hideSplash();
+  if (typeof performance !== 'undefined' && performance.mark) performance.mark('vlt-first-screen');
 }

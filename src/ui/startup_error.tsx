@@ -1,5 +1,7 @@
 import { Box, ThemeProvider } from '@mui/material';
+import { useEffect } from 'react';
 import { AppTheme } from '../theme';
+import { markFirstScreen } from './first_screen_mark';
 import { PageError } from './widgets/page_states';
 
 /**
@@ -7,6 +9,7 @@ import { PageError } from './widgets/page_states';
  * before the app root exists, so it brings its own (light) theme.
  */
 export function StartupError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  useEffect(() => markFirstScreen(), []);
   return (
     <ThemeProvider theme={AppTheme.lightTheme}>
       <Box

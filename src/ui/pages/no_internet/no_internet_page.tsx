@@ -1,11 +1,12 @@
 import { Box, Button, CircularProgress, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Bookmark, WifiOff } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import noInternetImage from '../../../assets/images/no_internet.svg';
 import { errorText, log } from '../../../platform/logger';
 import { isOnline } from '../../../platform/network';
 import { FavoritesCacheService } from '../../../services/favorites_cache_service';
+import { markFirstScreen } from '../../first_screen_mark';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -20,6 +21,8 @@ export function NoInternetPage({ onInternetRestored }: { onInternetRestored: () 
   // A cache that cannot be read counts as nothing saved.
   const cached = useLoad(() => new FavoritesCacheService().hasCachedFavorites(), []);
   const hasCachedFavorites = cached.state.status === 'ready' && cached.state.data;
+  // It can be the first screen: the start-up splash goes when it is shown.
+  useEffect(() => markFirstScreen(), []);
 
   const { background, primary } = theme.appColors;
 
