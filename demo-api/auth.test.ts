@@ -6,7 +6,9 @@ import { call, Jar, obj, setupTestServer, signIn, TEST_PASSWORD, type Reply } fr
 const s = setupTestServer({ resetEachTest: true });
 
 const refreshWith = (cookie: string | undefined, headers: Record<string, string> = {}) =>
-  call(s.base, 'GET', '/auth/refresh', { headers: cookie === undefined ? headers : { ...headers, cookie: `vlt_refresh=${cookie}` } });
+  call(s.base, 'GET', '/auth/refresh', {
+    headers: cookie === undefined ? headers : { ...headers, cookie: `vlt_refresh=${cookie}` },
+  });
 /** The refresh cookie a reply sets: its value, '' when it clears it, undefined when it leaves it alone. */
 const cookieOf = (r: Reply) => /(?:^|\n)vlt_refresh=([^;]*)/.exec(r.headers.getSetCookie().join('\n'))?.[1];
 
@@ -56,11 +58,18 @@ describe('session', () => {
     expect(second).not.toBe(first);
     // Once the grace period is over, the used cookie is spent.
     s.clock.t += REFRESH_GRACE_MS + 1000;
-    const replay = await call(s.base, 'GET', '/auth/refresh', { headers: { cookie: `vlt_refresh=${first}` } });
+    const replay = await call(s.base, 'GET', '/auth/refresh', {
+      headers: { cookie: `vlt_refresh=${first}` },
+    });
     expect(replay.status).toBe(401);
     const me = await call(s.base, 'GET', '/auth/me', { token });
     expect(me.status).toBe(200);
-    expect(obj(me.json)).toMatchObject({ email: 'demo@veltara.test', first_name: 'Анна', score: 0, bookmark_count: '0' });
+    expect(obj(me.json)).toMatchObject({
+      email: 'demo@veltara.test',
+      first_name: 'Анна',
+      score: 0,
+      bookmark_count: '0',
+    });
   });
 
   it('expires access tokens after 15 minutes and refresh cookies after 30 days', async () => {
@@ -113,7 +122,9 @@ describe('refresh rotation', () => {
     expect(again.status).toBe(200);
     expect(obj(again.json).accessToken).toBe(obj(reply.json).accessToken);
     expect(cookieOf(again)).toBe(cookieOf(reply));
-    expect((await call(s.base, 'GET', '/auth/me', { token: obj(again.json).accessToken as string })).status).toBe(200);
+    expect(
+      (await call(s.base, 'GET', '/auth/me', { token: obj(again.json).accessToken as string })).status,
+    ).toBe(200);
     expect((await refreshWith(cookieOf(again))).status).toBe(200);
   });
 
@@ -152,10 +163,14 @@ describe('refresh rotation', () => {
     ['https ended by a proxy on this machine', true, { 'x-forwarded-proto': 'https' }],
     ['http through a proxy', false, { 'x-forwarded-proto': 'http' }],
   ])('over %s the cookies are Secure: %s', async (_n, secure, headers) => {
-    const signin = await call(s.base, 'POST', '/auth/signin', { body: { email: 'demo@veltara.test', password: TEST_PASSWORD }, headers });
+    const signin = await call(s.base, 'POST', '/auth/signin', {
+      body: { email: 'demo@veltara.test', password: TEST_PASSWORD },
+      headers,
+    });
     const next = await refreshWith(cookieOf(signin), headers);
     const cleared = await refreshWith('forged', headers);
-    for (const r of [signin, next, cleared]) expect(r.headers.getSetCookie()[0].split('; ').includes('Secure')).toBe(secure);
+    for (const r of [signin, next, cleared])
+      expect(r.headers.getSetCookie()[0].split('; ').includes('Secure')).toBe(secure);
   });
 });
 
@@ -180,8 +195,18 @@ describe('sign-in throttle', () => {
 
   it.each<[string, number, object, object]>([
     ['the same e-mail typed in another case', 429, { ...wrong, email: ' DEMO@Veltara.test' }, right],
-    ['the same phone typed another way', 429, { phone: '8 (999) 000-00-00', password: 'wrong-pass' }, { phone: '+79990000000', password: TEST_PASSWORD }],
-    ['an unknown login', 429, { email: 'ghost@veltara.test', password: 'wrong-pass' }, { email: 'ghost@veltara.test', password: 'wrong-pass' }],
+    [
+      'the same phone typed another way',
+      429,
+      { phone: '8 (999) 000-00-00', password: 'wrong-pass' },
+      { phone: '+79990000000', password: TEST_PASSWORD },
+    ],
+    [
+      'an unknown login',
+      429,
+      { email: 'ghost@veltara.test', password: 'wrong-pass' },
+      { email: 'ghost@veltara.test', password: 'wrong-pass' },
+    ],
     ['another login for the same account', 200, wrong, { phone: '+79990000000', password: TEST_PASSWORD }],
   ])('after 10 failures, %s answers %i', async (_n, status, failing, next) => {
     await fail(failing, 10);
@@ -197,7 +222,12 @@ describe('sign-in throttle', () => {
 });
 
 describe('sign-up', () => {
-  const fresh = { email: 'new@veltara.test', first_name: 'Иван', last_name: 'Петров-Водкин', password: 'secret1' };
+  const fresh = {
+    email: 'new@veltara.test',
+    first_name: 'Иван',
+    last_name: 'Петров-Водкин',
+    password: 'secret1',
+  };
 
   it('creates an account that can sign in, and answers 500 for the same e-mail or phone again', async () => {
     const jar = new Jar();
@@ -205,10 +235,25 @@ describe('sign-up', () => {
     expect(r.status).toBe(201);
     expect(jar.cookies.has('vlt_refresh')).toBe(true);
     const me = await call(s.base, 'GET', '/auth/me', { token: obj(r.json).accessToken as string });
-    expect(obj(me.json)).toMatchObject({ email: 'new@veltara.test', phone: '+79991112233', last_name: 'Петров-Водкин' });
-    expect((await call(s.base, 'POST', '/auth/signin', { body: { phone: '89991112233', password: 'secret1' } })).status).toBe(200);
-    expect((await call(s.base, 'POST', '/auth/signup', { body: { ...fresh, email: 'other@veltara.test', phone: '+79991112233' } })).status).toBe(500);
-    expect((await call(s.base, 'POST', '/auth/signup', { body: { ...fresh, email: 'NEW@veltara.test' } })).status).toBe(500);
+    expect(obj(me.json)).toMatchObject({
+      email: 'new@veltara.test',
+      phone: '+79991112233',
+      last_name: 'Петров-Водкин',
+    });
+    expect(
+      (await call(s.base, 'POST', '/auth/signin', { body: { phone: '89991112233', password: 'secret1' } }))
+        .status,
+    ).toBe(200);
+    expect(
+      (
+        await call(s.base, 'POST', '/auth/signup', {
+          body: { ...fresh, email: 'other@veltara.test', phone: '+79991112233' },
+        })
+      ).status,
+    ).toBe(500);
+    expect(
+      (await call(s.base, 'POST', '/auth/signup', { body: { ...fresh, email: 'NEW@veltara.test' } })).status,
+    ).toBe(500);
   });
 
   it.each([
@@ -226,20 +271,45 @@ describe('sign-up', () => {
 
 describe('account changes', () => {
   it('recovery answers the same for known and unknown addresses', async () => {
-    expect((await call(s.base, 'POST', '/auth/recover-password', { body: { email: 'demo@veltara.test' } })).status).toBe(204);
-    expect((await call(s.base, 'POST', '/auth/recover-password', { body: { email: 'ghost@veltara.test' } })).status).toBe(204);
-    expect((await call(s.base, 'POST', '/auth/recover-password', { body: { email: 'ghost' } })).status).toBe(400);
+    expect(
+      (await call(s.base, 'POST', '/auth/recover-password', { body: { email: 'demo@veltara.test' } })).status,
+    ).toBe(204);
+    expect(
+      (await call(s.base, 'POST', '/auth/recover-password', { body: { email: 'ghost@veltara.test' } }))
+        .status,
+    ).toBe(204);
+    expect((await call(s.base, 'POST', '/auth/recover-password', { body: { email: 'ghost' } })).status).toBe(
+      400,
+    );
   });
 
   it('updates the profile and refuses bad values', async () => {
     const token = await signIn(s.base);
     const ok = await call(s.base, 'PATCH', '/auth/users/me', {
       token,
-      body: { first_name: ' Мария ', last_name: 'Иванова', email: 'demo@veltara.test', phone: '8 999 000 00 00', gender: 'female', birth_date: '1991-02-28' },
+      body: {
+        first_name: ' Мария ',
+        last_name: 'Иванова',
+        email: 'demo@veltara.test',
+        phone: '8 999 000 00 00',
+        gender: 'female',
+        birth_date: '1991-02-28',
+      },
     });
     expect(ok.status).toBe(200);
-    expect(obj(ok.json)).toMatchObject({ first_name: 'Мария', gender: 'FEMALE', birth_date: '1991-02-28', phone: '+79990000000' });
-    for (const body of [{ birth_date: '1991-02-30' }, { gender: 'other' }, { first_name: '' }, { email: 'x' }, { phone: 123 }]) {
+    expect(obj(ok.json)).toMatchObject({
+      first_name: 'Мария',
+      gender: 'FEMALE',
+      birth_date: '1991-02-28',
+      phone: '+79990000000',
+    });
+    for (const body of [
+      { birth_date: '1991-02-30' },
+      { gender: 'other' },
+      { first_name: '' },
+      { email: 'x' },
+      { phone: 123 },
+    ]) {
       const r = await call(s.base, 'PATCH', '/auth/users/me', { token, body });
       expect(r.status, JSON.stringify(body)).toBe(400);
     }
@@ -248,15 +318,36 @@ describe('account changes', () => {
 
   it('changes the password only with the current one', async () => {
     const token = await signIn(s.base);
-    const wrong = await call(s.base, 'POST', '/auth/change-password', { token, body: { oldPassword: 'nope', newPassword: 'brand-new-1' } });
+    const wrong = await call(s.base, 'POST', '/auth/change-password', {
+      token,
+      body: { oldPassword: 'nope', newPassword: 'brand-new-1' },
+    });
     expect(wrong.status).toBe(400);
-    const short = await call(s.base, 'POST', '/auth/change-password', { token, body: { oldPassword: TEST_PASSWORD, newPassword: '123' } });
+    const short = await call(s.base, 'POST', '/auth/change-password', {
+      token,
+      body: { oldPassword: TEST_PASSWORD, newPassword: '123' },
+    });
     expect(short.status).toBe(400);
     expect(Array.isArray(obj(short.json).message)).toBe(true);
-    const ok = await call(s.base, 'POST', '/auth/change-password', { token, body: { oldPassword: TEST_PASSWORD, newPassword: 'brand-new-1' } });
+    const ok = await call(s.base, 'POST', '/auth/change-password', {
+      token,
+      body: { oldPassword: TEST_PASSWORD, newPassword: 'brand-new-1' },
+    });
     expect(ok.status).toBe(200);
-    expect((await call(s.base, 'POST', '/auth/signin', { body: { email: 'demo@veltara.test', password: TEST_PASSWORD } })).status).toBe(401);
-    expect((await call(s.base, 'POST', '/auth/signin', { body: { email: 'demo@veltara.test', password: 'brand-new-1' } })).status).toBe(200);
+    expect(
+      (
+        await call(s.base, 'POST', '/auth/signin', {
+          body: { email: 'demo@veltara.test', password: TEST_PASSWORD },
+        })
+      ).status,
+    ).toBe(401);
+    expect(
+      (
+        await call(s.base, 'POST', '/auth/signin', {
+          body: { email: 'demo@veltara.test', password: 'brand-new-1' },
+        })
+      ).status,
+    ).toBe(200);
   });
 });
 

@@ -1,6 +1,22 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes, randomUUID, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  randomBytes,
+  randomUUID,
+  scrypt as scryptCb,
+  timingSafeEqual,
+} from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { ApiError, bearerToken, parseCookies, readJsonObject, sendJson, sendNoContent, textField } from './http_util';
+import {
+  ApiError,
+  bearerToken,
+  parseCookies,
+  readJsonObject,
+  sendJson,
+  sendNoContent,
+  textField,
+} from './http_util';
 import type { Ctx } from './context';
 import { requestScheme } from './guard';
 import { LoginThrottle } from './login_throttle';
@@ -44,7 +60,8 @@ interface IssuedPair {
   refresh: { token: string; expiresAt: number };
 }
 
-export type RefreshOutcome = ({ ok: true; account: Account } & IssuedPair) | { ok: false; clearCookie: boolean };
+export type RefreshOutcome =
+  ({ ok: true; account: Account } & IssuedPair) | { ok: false; clearCookie: boolean };
 
 export interface AuthTimings {
   accessTtlMs: number;
@@ -57,7 +74,9 @@ const SCRYPT_KEYLEN = 32;
 
 function scrypt(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scryptCb(password, salt, SCRYPT_KEYLEN, { N: 16384, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key))),
+    scryptCb(password, salt, SCRYPT_KEYLEN, { N: 16384, r: 8, p: 1 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
   );
 }
 
@@ -96,7 +115,9 @@ function openPair(sealed: Buffer, token: string): IssuedPair | null {
   try {
     const decipher = createDecipheriv('aes-256-gcm', pairKey(token), sealed.subarray(0, 12));
     decipher.setAuthTag(sealed.subarray(12, 28));
-    return JSON.parse(Buffer.concat([decipher.update(sealed.subarray(28)), decipher.final()]).toString('utf8')) as IssuedPair;
+    return JSON.parse(
+      Buffer.concat([decipher.update(sealed.subarray(28)), decipher.final()]).toString('utf8'),
+    ) as IssuedPair;
   } catch {
     return null;
   }
@@ -173,8 +194,10 @@ export class AuthStore {
   private prune(): void {
     if (++this.issued % 200 !== 0) return;
     const now = this.timings.now();
-    for (const map of [this.access, this.refresh]) for (const [k, rec] of map) if (rec.expiresAt <= now) map.delete(k);
-    for (const rec of this.refresh.values()) if (rec.sealed && rec.replacedAt! + REFRESH_GRACE_MS <= now) rec.sealed = undefined;
+    for (const map of [this.access, this.refresh])
+      for (const [k, rec] of map) if (rec.expiresAt <= now) map.delete(k);
+    for (const rec of this.refresh.values())
+      if (rec.sealed && rec.replacedAt! + REFRESH_GRACE_MS <= now) rec.sealed = undefined;
   }
 
   issueAccess(userId: string): { token: string; expiresAt: number } {
@@ -217,14 +240,20 @@ export class AuthStore {
     const now = this.timings.now();
     const account = this.accounts.get(rec.userId);
     if (rec.replacedAt !== undefined) {
-      const pair = rec.sealed && now < rec.replacedAt + REFRESH_GRACE_MS && now < rec.expiresAt ? openPair(rec.sealed, token) : null;
+      const pair =
+        rec.sealed && now < rec.replacedAt + REFRESH_GRACE_MS && now < rec.expiresAt
+          ? openPair(rec.sealed, token)
+          : null;
       return pair && account ? { ok: true, account, ...pair } : { ok: false, clearCookie: false };
     }
     if (rec.expiresAt <= now || !account) {
       this.refresh.delete(key);
       return { ok: false, clearCookie: true };
     }
-    const pair: IssuedPair = { access: this.issueAccess(account.id), refresh: this.issueRefresh(account.id, rec.chain) };
+    const pair: IssuedPair = {
+      access: this.issueAccess(account.id),
+      refresh: this.issueRefresh(account.id, rec.chain),
+    };
     rec.replacedAt = now;
     rec.sealed = sealPair(pair, token);
     return { ok: true, account, ...pair };
@@ -233,7 +262,8 @@ export class AuthStore {
   /** Ends the user's other sessions; the chain of `keep` stays whole, so a late use of its older cookies still doesn't clear it. */
   revokeRefreshOfUser(userId: string, keep?: string): void {
     const keepChain = keep ? this.refresh.get(tokenKey(keep))?.chain : undefined;
-    for (const [k, rec] of this.refresh) if (rec.userId === userId && rec.chain !== keepChain) this.refresh.delete(k);
+    for (const [k, rec] of this.refresh)
+      if (rec.userId === userId && rec.chain !== keepChain) this.refresh.delete(k);
   }
 
   refreshCookie(token: string, expiresAt: number, secure: boolean): string {
@@ -251,7 +281,14 @@ export class AuthStore {
   }
 
   clearCookie(secure: boolean): string {
-    const parts = [`${REFRESH_COOKIE}=`, `Path=${REFRESH_COOKIE_PATH}`, 'HttpOnly', 'SameSite=Lax', 'Max-Age=0', 'Expires=Thu, 01 Jan 1970 00:00:00 GMT'];
+    const parts = [
+      `${REFRESH_COOKIE}=`,
+      `Path=${REFRESH_COOKIE_PATH}`,
+      'HttpOnly',
+      'SameSite=Lax',
+      'Max-Age=0',
+      'Expires=Thu, 01 Jan 1970 00:00:00 GMT',
+    ];
     if (secure || this.timings.secureCookies) parts.push('Secure');
     return parts.join('; ');
   }
@@ -340,7 +377,12 @@ export async function signin(ctx: Ctx): Promise<void> {
   const logins = [email && `email:${email}`, phone && `phone:${phone}`].filter((x): x is string => !!x);
   const wait = auth.signInThrottle.retryAfter(logins);
   if (wait > 0) {
-    sendJson(ctx.res, 429, { message: `Слишком много попыток входа. Повторите через ${wait} с.` }, { 'retry-after': String(wait) });
+    sendJson(
+      ctx.res,
+      429,
+      { message: `Слишком много попыток входа. Повторите через ${wait} с.` },
+      { 'retry-after': String(wait) },
+    );
     return;
   }
   auth.signInThrottle.attempt(logins);
@@ -349,7 +391,8 @@ export async function signin(ctx: Ctx): Promise<void> {
     await auth.burnPasswordCheck(password);
     throw new ApiError(401, 'Неверный логин или пароль');
   }
-  if (!(await verifyPassword(password, account.passwordHash))) throw new ApiError(401, 'Неверный логин или пароль');
+  if (!(await verifyPassword(password, account.passwordHash)))
+    throw new ApiError(401, 'Неверный логин или пароль');
   auth.signInThrottle.succeeded(logins);
   sessionReply(ctx, account, 200);
 }
@@ -361,13 +404,16 @@ export async function signup(ctx: Ctx): Promise<void> {
   const { email, phone } = loginFields(body);
   const firstName = textField(body, 'first_name', { required: true, max: 100 })!;
   const lastName = textField(body, 'last_name', { required: true, max: 100 })!;
-  const password = textField(body, 'password', { required: true, trim: false, allowEmpty: true, max: 200 }) ?? '';
+  const password =
+    textField(body, 'password', { required: true, trim: false, allowEmpty: true, max: 200 }) ?? '';
   if (!email && !phone) throw new ApiError(400, 'Укажите телефон или почту');
-  if (!NAME_RE.test(firstName) || !NAME_RE.test(lastName)) throw new ApiError(400, 'Имя и фамилия могут содержать только буквы, дефис и пробел');
+  if (!NAME_RE.test(firstName) || !NAME_RE.test(lastName))
+    throw new ApiError(400, 'Имя и фамилия могут содержать только буквы, дефис и пробел');
   if (password.length < 6) throw new ApiError(400, 'Пароль от 6 символов');
   const { auth } = ctx.app;
   // The app words a 500 here as "such an e-mail or phone is already registered".
-  if (auth.findByLogin(email, phone)) throw new ApiError(500, 'Пользователь с такой почтой или телефоном уже зарегистрирован');
+  if (auth.findByLogin(email, phone))
+    throw new ApiError(500, 'Пользователь с такой почтой или телефоном уже зарегистрирован');
   const account: Account = {
     id: `u-${randomUUID()}`,
     email,
@@ -381,7 +427,8 @@ export async function signup(ctx: Ctx): Promise<void> {
     createdAt: new Date(auth.timings.now()).toISOString(),
   };
   // A second sign-up for the same login may have finished while this one was hashing.
-  if (auth.findByLogin(email, phone)) throw new ApiError(500, 'Пользователь с такой почтой или телефоном уже зарегистрирован');
+  if (auth.findByLogin(email, phone))
+    throw new ApiError(500, 'Пользователь с такой почтой или телефоном уже зарегистрирован');
   auth.accounts.set(account.id, account);
   sessionReply(ctx, account, 201);
 }
@@ -390,7 +437,12 @@ export function refresh(ctx: Ctx): void {
   const { auth } = ctx.app;
   const outcome = auth.rotateRefresh(refreshTokenFrom(ctx.req));
   if (!outcome.ok) {
-    sendJson(ctx.res, 401, { message: 'Требуется вход' }, outcome.clearCookie ? { 'set-cookie': auth.clearCookie(overHttps(ctx)) } : {});
+    sendJson(
+      ctx.res,
+      401,
+      { message: 'Требуется вход' },
+      outcome.clearCookie ? { 'set-cookie': auth.clearCookie(overHttps(ctx)) } : {},
+    );
     return;
   }
   pairReply(ctx, 200, outcome);
@@ -416,7 +468,11 @@ function validDate(text: string): boolean {
   const m = DATE_RE.exec(text);
   if (!m) return false;
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
+  return (
+    d.getUTCFullYear() === Number(m[1]) &&
+    d.getUTCMonth() === Number(m[2]) - 1 &&
+    d.getUTCDate() === Number(m[3])
+  );
 }
 
 export async function updateMe(ctx: Ctx): Promise<void> {
@@ -479,10 +535,16 @@ export async function updateMe(ctx: Ctx): Promise<void> {
 export async function changePassword(ctx: Ctx): Promise<void> {
   const account = requireUser(ctx);
   const body = await readJsonObject(ctx.req);
-  const oldPassword = textField(body, 'oldPassword', { required: true, trim: false, allowEmpty: true, max: 200 }) ?? '';
-  const newPassword = textField(body, 'newPassword', { required: true, trim: false, allowEmpty: true, max: 200 }) ?? '';
-  if (newPassword.length < 6) throw new ApiError(400, 'Новый пароль слишком короткий', { message: ['Новый пароль должен быть не короче 6 символов'] });
-  if (!(await verifyPassword(oldPassword, account.passwordHash))) throw new ApiError(400, 'Неверный текущий пароль');
+  const oldPassword =
+    textField(body, 'oldPassword', { required: true, trim: false, allowEmpty: true, max: 200 }) ?? '';
+  const newPassword =
+    textField(body, 'newPassword', { required: true, trim: false, allowEmpty: true, max: 200 }) ?? '';
+  if (newPassword.length < 6)
+    throw new ApiError(400, 'Новый пароль слишком короткий', {
+      message: ['Новый пароль должен быть не короче 6 символов'],
+    });
+  if (!(await verifyPassword(oldPassword, account.passwordHash)))
+    throw new ApiError(400, 'Неверный текущий пароль');
   const current = ctx.app.auth.accounts.get(account.id);
   if (!current) throw new ApiError(401, 'Требуется авторизация');
   current.passwordHash = await hashPassword(newPassword);

@@ -12,7 +12,9 @@ const get = async (path: string, token?: string) => {
 
 /** Ids of a list reply, whichever key carries them. */
 function ids(items: Record<string, unknown>[]): string[] {
-  return items.map((i) => String(i.id ?? i.point_id ?? i.route_id ?? i.product_id ?? i.event_id ?? i.article_id));
+  return items.map((i) =>
+    String(i.id ?? i.point_id ?? i.route_id ?? i.product_id ?? i.event_id ?? i.article_id),
+  );
 }
 
 describe('catalogue lists', () => {
@@ -34,15 +36,45 @@ describe('catalogue lists', () => {
   });
 
   it.each([
-    ['routes by category', '/content/routes?categories=Гастрономические', 'items', (i: Record<string, unknown>) => JSON.stringify(i.categories).includes('Гастрономические')],
-    ['routes by two categories', '/content/routes?categories=Гастрономические,Семейные&limit=50', 'items', (i: Record<string, unknown>) => /Гастрономические|Семейные/.test(JSON.stringify(i.categories))],
-    ['routes by price range', '/content/routes?price_min=1000&price_max=20000&limit=50', 'items', (i: Record<string, unknown>) => {
-      const n = Number(String(i.price).replace(/\D/g, ''));
-      return n >= 1000 && n <= 20000;
-    }],
-    ['points by category key', '/content/points?categories=museums&limit=50', 'data', (i: Record<string, unknown>) => i.category === 'Музеи'],
-    ['points by district', '/content/points?district_point=Сольгорский район&limit=50', 'data', (i: Record<string, unknown>) => i.district === 'Сольгорский район'],
-    ['points by search', '/content/points?search=МУЗЕЙ&limit=50', 'data', (i: Record<string, unknown>) => /музей/i.test(String(i.title ?? i.name))],
+    [
+      'routes by category',
+      '/content/routes?categories=Гастрономические',
+      'items',
+      (i: Record<string, unknown>) => JSON.stringify(i.categories).includes('Гастрономические'),
+    ],
+    [
+      'routes by two categories',
+      '/content/routes?categories=Гастрономические,Семейные&limit=50',
+      'items',
+      (i: Record<string, unknown>) => /Гастрономические|Семейные/.test(JSON.stringify(i.categories)),
+    ],
+    [
+      'routes by price range',
+      '/content/routes?price_min=1000&price_max=20000&limit=50',
+      'items',
+      (i: Record<string, unknown>) => {
+        const n = Number(String(i.price).replace(/\D/g, ''));
+        return n >= 1000 && n <= 20000;
+      },
+    ],
+    [
+      'points by category key',
+      '/content/points?categories=museums&limit=50',
+      'data',
+      (i: Record<string, unknown>) => i.category === 'Музеи',
+    ],
+    [
+      'points by district',
+      '/content/points?district_point=Сольгорский район&limit=50',
+      'data',
+      (i: Record<string, unknown>) => i.district === 'Сольгорский район',
+    ],
+    [
+      'points by search',
+      '/content/points?search=МУЗЕЙ&limit=50',
+      'data',
+      (i: Record<string, unknown>) => /музей/i.test(String(i.title ?? i.name)),
+    ],
   ])('filters %s', async (_n, path, key, test) => {
     const items = list(obj(await get(path))[key]);
     expect(items.length).toBeGreaterThan(0);
@@ -61,12 +93,19 @@ describe('catalogue lists', () => {
     const routes = obj(await get('/content/routes'));
     const rf = obj(routes.filters);
     expect(rf.categories).toContain('Исторические');
-    expect(list(rf.attributes).map((f) => f.key ?? f.attribute_id)).toEqual(['district_route', 'season', 'duration_days', 'price']);
+    expect(list(rf.attributes).map((f) => f.key ?? f.attribute_id)).toEqual([
+      'district_route',
+      'season',
+      'duration_days',
+      'price',
+    ]);
     const points = obj(await get('/content/points'));
     expect(list(points.filters).map((f) => f.key)).toContain('district_point');
     const products = obj(await get('/content/products?product_type=art'));
     const keys = list(obj(products.meta).filters).map((f) => f.key);
-    expect(keys).toEqual(expect.arrayContaining(['product_category', 'art_theme_product', 'art_style_product']));
+    expect(keys).toEqual(
+      expect.arrayContaining(['product_category', 'art_theme_product', 'art_style_product']),
+    );
     expect(keys).not.toContain('categories');
   });
 
@@ -94,7 +133,14 @@ describe('details', () => {
     const days = list(grouped.days);
     expect(days.length).toBe(grouped.total_days);
     expect(list(days[0].points)[0]).toHaveProperty('point.id');
-    for (const path of ['/content/points/999', '/content/routes/x', '/content/products/1', '/content/events/1', '/content/articles/none', '/content/documents/nope']) {
+    for (const path of [
+      '/content/points/999',
+      '/content/routes/x',
+      '/content/products/1',
+      '/content/events/1',
+      '/content/articles/none',
+      '/content/documents/nope',
+    ]) {
       const r = await call(s.base, 'GET', path);
       expect(r.status, path).toBe(404);
       expect(typeof obj(r.json).message).toBe('string');
@@ -102,7 +148,13 @@ describe('details', () => {
   });
 
   it('serves the five legal documents as HTML text', async () => {
-    for (const slug of ['oferta', 'privacy-policy', 'user-agreement', 'consent-personal-data', 'publishing-rules']) {
+    for (const slug of [
+      'oferta',
+      'privacy-policy',
+      'user-agreement',
+      'consent-personal-data',
+      'publishing-rules',
+    ]) {
       const d = obj(await get(`/content/documents/${slug}`));
       expect(d.title).toBeTruthy();
       expect(String(d.content)).toContain('<p>');
@@ -135,12 +187,18 @@ describe('events', () => {
     // Local midnight of the server's first day in Moscow, as the app sends it.
     const day = new Date(s.clock.t + 3 * 3600_000).toISOString().slice(0, 10);
     const from = new Date(Date.parse(`${day}T00:00:00+03:00`)).toISOString();
-    const today = list(obj(await get(`/content/events?page=1&perPage=10&date=${day}&dateFrom=${from}`)).items);
+    const today = list(
+      obj(await get(`/content/events?page=1&perPage=10&date=${day}&dateFrom=${from}`)).items,
+    );
     expect(today.length).toBeGreaterThan(0);
     const concerts = list(obj(await get('/content/events?perPage=50&format=concert')).items);
     expect(concerts.length).toBeGreaterThan(0);
-    const free = list(obj(await get(`/content/events?perPage=50&availability=${encodeURIComponent('Бесплатные')}`)).items);
-    const paid = list(obj(await get(`/content/events?perPage=50&availability=${encodeURIComponent('Платные')}`)).items);
+    const free = list(
+      obj(await get(`/content/events?perPage=50&availability=${encodeURIComponent('Бесплатные')}`)).items,
+    );
+    const paid = list(
+      obj(await get(`/content/events?perPage=50&availability=${encodeURIComponent('Платные')}`)).items,
+    );
     expect(free.length + paid.length).toBe(30);
   });
 });
@@ -186,10 +244,27 @@ describe('bookmarks', () => {
       ['product', '301'],
       ['company', '11'],
     ])
-      expect((await call(s.base, 'POST', '/content/bookmarks', { token, body: { entity_type, entity_id } })).status).toBe(201);
-    expect((await call(s.base, 'POST', '/content/bookmarks', { token, body: { entity_type: 'point', entity_id: '3' } })).status).toBe(200);
+      expect(
+        (await call(s.base, 'POST', '/content/bookmarks', { token, body: { entity_type, entity_id } }))
+          .status,
+      ).toBe(201);
+    expect(
+      (
+        await call(s.base, 'POST', '/content/bookmarks', {
+          token,
+          body: { entity_type: 'point', entity_id: '3' },
+        })
+      ).status,
+    ).toBe(200);
     const grouped = list(obj(await get('/content/bookmarks/grouped', token)).data);
-    expect(grouped.map((g) => g.entity_type)).toEqual(['point', 'route', 'event', 'article', 'product', 'company']);
+    expect(grouped.map((g) => g.entity_type)).toEqual([
+      'point',
+      'route',
+      'event',
+      'article',
+      'product',
+      'company',
+    ]);
     for (const g of grouped) {
       const b = list(g.bookmarks)[0];
       expect(typeof b.entity_id).toBe('string');
@@ -242,7 +317,14 @@ describe('reviews', () => {
 });
 
 describe('feedback', () => {
-  const fields = { first_name: 'Иван', last_name: 'Иванов', phone: '+79990000001', email: 'ivan@veltara.test', feedback_type: 'question', message: 'Когда откроется маяк?' };
+  const fields = {
+    first_name: 'Иван',
+    last_name: 'Иванов',
+    phone: '+79990000001',
+    email: 'ivan@veltara.test',
+    feedback_type: 'question',
+    message: 'Когда откроется маяк?',
+  };
 
   it('takes a multipart form with files and keeps them under generated names', async () => {
     const form = new FormData();
@@ -297,14 +379,17 @@ describe('game', () => {
     expect(q.total_quizzes).toBe(quizzes.length);
     expect(quizzes.length).toBeGreaterThan(0);
     const quiz = quizzes[0];
-    const answer = (n: unknown) => call(s.base, 'POST', `/game/quizzes/${quiz.quiz_id}/answer`, { token, body: { answer: n } });
+    const answer = (n: unknown) =>
+      call(s.base, 'POST', `/game/quizzes/${quiz.quiz_id}/answer`, { token, body: { answer: n } });
     expect((await answer('1')).status).toBe(400);
     expect((await answer(99)).status).toBe(400);
     const reply = obj((await answer(0)).json);
     expect(typeof reply.is_correct).toBe('boolean');
     expect(Number.isInteger(reply.correct_answer)).toBe(true);
     expect((await answer(0)).status).toBe(409);
-    const after = list(obj(await get('/game/quizzes/by-entity?entity_type=route&entity_id=101', token)).quizzes);
+    const after = list(
+      obj(await get('/game/quizzes/by-entity?entity_type=route&entity_id=101', token)).quizzes,
+    );
     expect(after[0].is_answered).toBe(true);
     expect(obj(await get('/auth/me', token)).score).toBe(reply.is_correct ? quiz.reward_points : 0);
     expect((await call(s.base, 'GET', '/game/quizzes/by-entity?entity_type=route')).status).toBe(400);

@@ -7,8 +7,23 @@ import { imageUrl, photoVariants } from './data/media_refs';
 import { productFilters, type ProductRec } from './data/market';
 import { POINT_CATEGORY_LABELS, type PointRec } from './data/points';
 import { distanceMeters } from './data/region';
-import { groupedPoints, routeFilterValue, routeListFilters, routeRangeValue, type RouteRec } from './data/routes';
-import { ApiError, queryNumber, queryText, readBody, readJsonObject, sendJson, sendNoContent, textField } from './http_util';
+import {
+  groupedPoints,
+  routeFilterValue,
+  routeListFilters,
+  routeRangeValue,
+  type RouteRec,
+} from './data/routes';
+import {
+  ApiError,
+  queryNumber,
+  queryText,
+  readBody,
+  readJsonObject,
+  sendJson,
+  sendNoContent,
+  textField,
+} from './http_util';
 import { parseMultipart } from './multipart';
 import type { BookmarkRecord, ReviewRecord } from './state';
 
@@ -50,7 +65,12 @@ function pointFilters(ctx: Ctx): Record<string, unknown>[] {
       title: 'Доступная среда',
       filter_type: 'tags',
       multi: true,
-      possible_values: { wheelchair: 'Для маломобильных', low_vision: 'Для слабовидящих', hearing: 'Для слабослышащих', cognitive: 'Когнитивные особенности' },
+      possible_values: {
+        wheelchair: 'Для маломобильных',
+        low_vision: 'Для слабовидящих',
+        hearing: 'Для слабослышащих',
+        cognitive: 'Когнитивные особенности',
+      },
     },
     { key: 'price', title: 'Цена билета', type: 'range', values: [0, '1 200 ₽'] },
     { key: 'rating', title: 'Рейтинг', filter_type: 'between', min: '1', max_value: 10 },
@@ -60,10 +80,17 @@ function pointFilters(ctx: Ctx): Record<string, unknown>[] {
 export function listPoints(ctx: Ctx): void {
   const lq = parseListQuery(ctx.query);
   const user = uid(ctx);
-  const found = applyListQuery(ctx.app.data.points, lq, { text: (p) => p.searchText, value: pointValue, range: pointRange });
+  const found = applyListQuery(ctx.app.data.points, lq, {
+    text: (p) => p.searchText,
+    value: pointValue,
+    range: pointRange,
+  });
   const pg = paginate(found, lq.page, lq.limit);
   sendJson(ctx.res, 200, {
-    data: pg.items.map((p) => ({ ...p.listItem, is_bookmarked: ctx.app.state.isBookmarked(user, 'point', p.id) })),
+    data: pg.items.map((p) => ({
+      ...p.listItem,
+      is_bookmarked: ctx.app.state.isBookmarked(user, 'point', p.id),
+    })),
     meta: { pagination: { current_page: pg.page, total: pg.total, per_page: pg.limit } },
     filters: pointFilters(ctx),
   });
@@ -80,7 +107,8 @@ function nearbyQuery(ctx: Ctx): { lat: number; lng: number; radius: number } {
   const lng = queryNumber(ctx.query, 'lng');
   const radius = queryNumber(ctx.query, 'radius') ?? 5000;
   if (lat === undefined || lng === undefined) throw new ApiError(400, 'Нужны параметры lat и lng');
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new ApiError(400, 'Координаты вне допустимого диапазона');
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    throw new ApiError(400, 'Координаты вне допустимого диапазона');
   if (radius <= 0 || radius > 500000) throw new ApiError(400, 'Радиус должен быть от 1 до 500000 метров');
   return { lat, lng, radius };
 }
@@ -89,7 +117,11 @@ export function nearbyPoints(ctx: Ctx): void {
   const { lat, lng, radius } = nearbyQuery(ctx);
   const lq = parseListQuery(ctx.query, { maxLimit: 100 });
   const user = uid(ctx);
-  const found = applyListQuery(ctx.app.data.points, lq, { text: (p) => p.searchText, value: pointValue, range: pointRange })
+  const found = applyListQuery(ctx.app.data.points, lq, {
+    text: (p) => p.searchText,
+    value: pointValue,
+    range: pointRange,
+  })
     .map((p) => ({ p, d: distanceMeters({ lat, lng }, p) }))
     .filter((x) => x.d <= radius)
     .sort((a, b) => a.d - b.d)
@@ -98,7 +130,11 @@ export function nearbyPoints(ctx: Ctx): void {
   sendJson(
     ctx.res,
     200,
-    found.map(({ p, d }) => ({ ...p.listItem, distance: Math.round(d), is_bookmarked: ctx.app.state.isBookmarked(user, 'point', p.id) })),
+    found.map(({ p, d }) => ({
+      ...p.listItem,
+      distance: Math.round(d),
+      is_bookmarked: ctx.app.state.isBookmarked(user, 'point', p.id),
+    })),
   );
 }
 
@@ -113,10 +149,17 @@ function findRoute(ctx: Ctx): RouteRec {
 export function listRoutes(ctx: Ctx): void {
   const lq = parseListQuery(ctx.query);
   const user = uid(ctx);
-  const found = applyListQuery(ctx.app.data.routes, lq, { text: (r) => r.searchText, value: routeFilterValue, range: routeRangeValue });
+  const found = applyListQuery(ctx.app.data.routes, lq, {
+    text: (r) => r.searchText,
+    value: routeFilterValue,
+    range: routeRangeValue,
+  });
   const pg = paginate(found, lq.page, lq.limit);
   sendJson(ctx.res, 200, {
-    items: pg.items.map((r) => ({ ...r.listItem, bookmarked: ctx.app.state.isBookmarked(user, 'route', r.id) })),
+    items: pg.items.map((r) => ({
+      ...r.listItem,
+      bookmarked: ctx.app.state.isBookmarked(user, 'route', r.id),
+    })),
     // Paging numbers as text and under other names than the points list: the app reads both.
     meta: { current_page: String(pg.page), last_page: pg.totalPages, per_page: pg.limit, total: pg.total },
     filters: routeListFilters(ctx.app.data.districts.map((d) => d.name)),
@@ -131,20 +174,32 @@ export function getRoute(ctx: Ctx): void {
 export function routePointsGrouped(ctx: Ctx): void {
   const r = findRoute(ctx);
   const user = uid(ctx);
-  sendJson(ctx.res, 200, groupedPoints(r, (pid) => ctx.app.state.isBookmarked(user, 'point', pid)));
+  sendJson(
+    ctx.res,
+    200,
+    groupedPoints(r, (pid) => ctx.app.state.isBookmarked(user, 'point', pid)),
+  );
 }
 
 export function nearbyRoutes(ctx: Ctx): void {
   const { lat, lng, radius } = nearbyQuery(ctx);
   const lq = parseListQuery(ctx.query, { maxLimit: 100 });
   const user = uid(ctx);
-  const found = applyListQuery(ctx.app.data.routes, lq, { text: (r) => r.searchText, value: routeFilterValue, range: routeRangeValue })
+  const found = applyListQuery(ctx.app.data.routes, lq, {
+    text: (r) => r.searchText,
+    value: routeFilterValue,
+    range: routeRangeValue,
+  })
     .map((r) => ({ r, d: Math.min(...r.points.map((s) => distanceMeters({ lat, lng }, s.point))) }))
     .filter((x) => x.d <= radius)
     .sort((a, b) => a.d - b.d)
     .slice(0, 100);
   sendJson(ctx.res, 200, {
-    data: found.map(({ r, d }) => ({ ...r.listItem, distance: Math.round(d), bookmarked: ctx.app.state.isBookmarked(user, 'route', r.id) })),
+    data: found.map(({ r, d }) => ({
+      ...r.listItem,
+      distance: Math.round(d),
+      bookmarked: ctx.app.state.isBookmarked(user, 'route', r.id),
+    })),
   });
 }
 
@@ -182,16 +237,28 @@ export function listProducts(ctx: Ctx): void {
   const pg = paginate(found, lq.page, lq.limit);
   const type = lq.filters.get('product_type')?.[0];
   sendJson(ctx.res, 200, {
-    items: pg.items.map((p) => ({ ...p.listItem, is_bookmarked: ctx.app.state.isBookmarked(user, 'product', p.id) })),
+    items: pg.items.map((p) => ({
+      ...p.listItem,
+      is_bookmarked: ctx.app.state.isBookmarked(user, 'product', p.id),
+    })),
     // Here the filters ride inside the meta block.
-    meta: { currentPage: pg.page, totalPages: pg.totalPages, total: pg.total, per_page: pg.limit, filters: productFilters(type, ctx.app.data.products) },
+    meta: {
+      currentPage: pg.page,
+      totalPages: pg.totalPages,
+      total: pg.total,
+      per_page: pg.limit,
+      filters: productFilters(type, ctx.app.data.products),
+    },
   });
 }
 
 export function getProduct(ctx: Ctx): void {
   const p = ctx.app.data.products.find((x) => String(x.id) === ctx.params.id);
   if (!p) throw new ApiError(404, 'Товар не найден');
-  sendJson(ctx.res, 200, { ...p.detail, is_bookmarked: ctx.app.state.isBookmarked(uid(ctx), 'product', p.id) });
+  sendJson(ctx.res, 200, {
+    ...p.detail,
+    is_bookmarked: ctx.app.state.isBookmarked(uid(ctx), 'product', p.id),
+  });
 }
 
 export function getCompany(ctx: Ctx): void {
@@ -211,8 +278,14 @@ export function getArtist(ctx: Ctx): void {
 export function listArticles(ctx: Ctx): void {
   const lq = parseListQuery(ctx.query, { reserved: ['formats', 'rubric_article', 'exclude'] });
   const user = uid(ctx);
-  const formats = (queryText(ctx.query, 'formats') ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean);
-  const rubrics = (queryText(ctx.query, 'rubric_article') ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean);
+  const formats = (queryText(ctx.query, 'formats') ?? '')
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter(Boolean);
+  const rubrics = (queryText(ctx.query, 'rubric_article') ?? '')
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter(Boolean);
   const exclude = queryText(ctx.query, 'exclude');
   const needle = lq.search?.toLowerCase();
   const found = ctx.app.data.articles
@@ -223,7 +296,10 @@ export function listArticles(ctx: Ctx): void {
     .sort((a, b) => b.publishedAt - a.publishedAt);
   const pg = paginate(found, lq.page, lq.limit);
   sendJson(ctx.res, 200, {
-    items: pg.items.map((a) => ({ ...a.listItem, is_bookmarked: ctx.app.state.isBookmarked(user, 'article', a.id) })),
+    items: pg.items.map((a) => ({
+      ...a.listItem,
+      is_bookmarked: ctx.app.state.isBookmarked(user, 'article', a.id),
+    })),
     filters: {
       attributes: [
         { key: 'rubric_article', possible_values: [...new Set(ctx.app.data.articles.map((a) => a.rubric))] },
@@ -238,7 +314,10 @@ export function listArticles(ctx: Ctx): void {
 export function getArticle(ctx: Ctx): void {
   const a = ctx.app.data.articles.find((x) => x.id === ctx.params.id);
   if (!a) throw new ApiError(404, 'Статья не найдена');
-  sendJson(ctx.res, 200, { ...a.detail, is_bookmarked: ctx.app.state.isBookmarked(uid(ctx), 'article', a.id) });
+  sendJson(ctx.res, 200, {
+    ...a.detail,
+    is_bookmarked: ctx.app.state.isBookmarked(uid(ctx), 'article', a.id),
+  });
 }
 
 // ---- events ---------------------------------------------------------------------------------
@@ -253,13 +332,15 @@ function dayWindow(ctx: Ctx): [number, number] | null {
   const from = queryText(ctx.query, 'dateFrom');
   const date = queryText(ctx.query, 'date');
   if (from) {
-    if (!/^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:?\d{2})$/.test(from)) throw new ApiError(400, 'Параметр «dateFrom» должен быть датой ISO 8601');
+    if (!/^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:?\d{2})$/.test(from))
+      throw new ApiError(400, 'Параметр «dateFrom» должен быть датой ISO 8601');
     const t = Date.parse(from);
     if (!Number.isFinite(t)) throw new ApiError(400, 'Параметр «dateFrom» должен быть датой ISO 8601');
     return [t, t + 86400_000];
   }
   if (date) {
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new ApiError(400, 'Параметр «date» должен быть в формате ГГГГ-ММ-ДД');
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date))
+      throw new ApiError(400, 'Параметр «date» должен быть в формате ГГГГ-ММ-ДД');
     const t = Date.parse(`${date}T00:00:00+03:00`);
     if (!Number.isFinite(t)) throw new ApiError(400, 'Параметр «date» должен быть в формате ГГГГ-ММ-ДД');
     return [t, t + 86400_000];
@@ -270,12 +351,16 @@ function dayWindow(ctx: Ctx): [number, number] | null {
 export function listEvents(ctx: Ctx): void {
   const lq = parseListQuery(ctx.query, { reserved: ['format', 'date', 'dateFrom', 'availability'] });
   const user = uid(ctx);
-  const formats = (queryText(ctx.query, 'format') ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean);
+  const formats = (queryText(ctx.query, 'format') ?? '')
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter(Boolean);
   const availability = queryText(ctx.query, 'availability')?.toLowerCase();
   const window = dayWindow(ctx);
   const found = applyListQuery(ctx.app.data.events, lq, {
     text: (e) => e.searchText,
-    value: (e, key) => (key === 'district_event' ? [e.district.name] : key === 'city_event' ? [e.city] : undefined),
+    value: (e, key) =>
+      key === 'district_event' ? [e.district.name] : key === 'city_event' ? [e.city] : undefined,
     range: () => undefined,
   })
     .filter((e) => !formats.length || formats.includes(e.format))
@@ -288,9 +373,21 @@ export function listEvents(ctx: Ctx): void {
     .sort((a, b) => a.start - b.start);
   const pg = paginate(found, lq.page, lq.limit);
   sendJson(ctx.res, 200, {
-    items: pg.items.map((e) => ({ ...e.listItem, is_bookmarked: ctx.app.state.isBookmarked(user, 'event', e.id) })),
-    meta: { currentPage: pg.page, totalPages: pg.totalPages, total: pg.total, perPage: pg.limit, today: new Date(moscowMidnight(ctx.app.now())).toISOString() },
-    filters: eventFilterBlock(ctx.app.data.events, ctx.app.data.districts.map((d) => d.name)),
+    items: pg.items.map((e) => ({
+      ...e.listItem,
+      is_bookmarked: ctx.app.state.isBookmarked(user, 'event', e.id),
+    })),
+    meta: {
+      currentPage: pg.page,
+      totalPages: pg.totalPages,
+      total: pg.total,
+      perPage: pg.limit,
+      today: new Date(moscowMidnight(ctx.app.now())).toISOString(),
+    },
+    filters: eventFilterBlock(
+      ctx.app.data.events,
+      ctx.app.data.districts.map((d) => d.name),
+    ),
   });
 }
 
@@ -346,11 +443,13 @@ export async function addReview(ctx: Ctx): Promise<void> {
   const body = await readJsonObject(ctx.req);
   const type = textField(body, 'entity_type', { required: true, max: 20 })!;
   const id = body.entity_id;
-  if (typeof id !== 'string' && !(typeof id === 'number' && Number.isInteger(id))) throw new ApiError(400, 'Поле «entity_id» должно быть строкой');
+  if (typeof id !== 'string' && !(typeof id === 'number' && Number.isInteger(id)))
+    throw new ApiError(400, 'Поле «entity_id» должно быть строкой');
   const entityId = String(id).trim();
   if (!REVIEWABLE.has(type)) throw new ApiError(400, 'Неизвестный тип объекта');
   const rating = body.rating;
-  if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 10) throw new ApiError(400, 'Оценка должна быть целым числом от 1 до 10');
+  if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 10)
+    throw new ApiError(400, 'Оценка должна быть целым числом от 1 до 10');
   const title = textField(body, 'title', { required: true, max: 200 })!;
   const text = textField(body, 'text', { required: true, max: 5000 })!;
   if (!findEntity(ctx.app.data, type, entityId)) throw new ApiError(404, 'Объект не найден');
@@ -378,11 +477,21 @@ function entityInfo(ctx: Ctx, b: BookmarkRecord): Record<string, unknown> | null
   switch (found.type) {
     case 'point': {
       const p = found.rec;
-      return { id: String(p.id), title: p.title, description: p.detail.short_description, preview_media: photoVariants(p.photos[0], 'png') };
+      return {
+        id: String(p.id),
+        title: p.title,
+        description: p.detail.short_description,
+        preview_media: photoVariants(p.photos[0], 'png'),
+      };
     }
     case 'route': {
       const r = found.rec;
-      return { id: String(r.id), title: r.title, description: r.detail.short_description, preview_image_url: imageUrl(r.photos[0], 'png', 720) };
+      return {
+        id: String(r.id),
+        title: r.title,
+        description: r.detail.short_description,
+        preview_image_url: imageUrl(r.photos[0], 'png', 720),
+      };
     }
     case 'event': {
       const e = found.rec;
@@ -393,7 +502,9 @@ function entityInfo(ctx: Ctx, b: BookmarkRecord): Record<string, unknown> | null
         description: e.detail.short_description,
         previewImageUrl: imageUrl(`event-${e.id}`, 'svg', 720),
         format: e.format,
-        attributes: Array.isArray(attrs) ? attrs : Object.entries(attrs as Record<string, unknown>).map(([key, value]) => ({ key, value })),
+        attributes: Array.isArray(attrs)
+          ? attrs
+          : Object.entries(attrs as Record<string, unknown>).map(([key, value]) => ({ key, value })),
       };
     }
     case 'article': {
@@ -435,7 +546,9 @@ export function groupedBookmarks(ctx: Ctx): void {
   const user = requireUser(ctx);
   const mine = ctx.app.state.bookmarksOf(user.id);
   const groups = ENTITY_TYPES.map((type, gi) => {
-    const list = mine.filter((b) => b.entityType === type).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+    const list = mine
+      .filter((b) => b.entityType === type)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     return {
       entity_type: type,
       // Count as text for every other group: the app reads both.
@@ -456,7 +569,8 @@ export function groupedBookmarks(ctx: Ctx): void {
 function bookmarkTarget(entityType: unknown, entityId: unknown): { type: string; id: string } {
   if (typeof entityType !== 'string' || !ENTITY_TYPES.includes(entityType.trim().toLowerCase() as never))
     throw new ApiError(400, 'Поле «entity_type» должно быть одним из: ' + ENTITY_TYPES.join(', '));
-  if (typeof entityId !== 'string' || !entityId.trim()) throw new ApiError(400, 'Поле «entity_id» должно быть непустой строкой');
+  if (typeof entityId !== 'string' || !entityId.trim())
+    throw new ApiError(400, 'Поле «entity_id» должно быть непустой строкой');
   return { type: entityType.trim().toLowerCase(), id: entityId.trim() };
 }
 
@@ -468,7 +582,9 @@ export async function addBookmark(ctx: Ctx): Promise<void> {
   if (!found) throw new ApiError(404, 'Объект не найден');
   const canonical = String(found.rec.id);
   const { state } = ctx.app;
-  const existing = state.bookmarks.find((b) => b.userId === user.id && b.entityType === type && b.entityId === canonical);
+  const existing = state.bookmarks.find(
+    (b) => b.userId === user.id && b.entityType === type && b.entityId === canonical,
+  );
   if (existing) {
     sendJson(ctx.res, 200, { success: true, bookmark_id: existing.bookmarkId });
     return;
@@ -489,14 +605,22 @@ export function removeBookmark(ctx: Ctx): void {
   const { type, id } = bookmarkTarget(ctx.params.type, ctx.params.id);
   const { state } = ctx.app;
   const before = state.bookmarks.length;
-  state.bookmarks = state.bookmarks.filter((b) => !(b.userId === user.id && b.entityType === type && b.entityId === id));
+  state.bookmarks = state.bookmarks.filter(
+    (b) => !(b.userId === user.id && b.entityType === type && b.entityId === id),
+  );
   if (state.bookmarks.length === before) throw new ApiError(404, 'Закладка не найдена');
   sendNoContent(ctx.res);
 }
 
 // ---- feedback -------------------------------------------------------------------------------
 
-const FEEDBACK_TYPES = new Set(['question', 'technical_issue', 'article_suggestion', 'product_application', 'partnership']);
+const FEEDBACK_TYPES = new Set([
+  'question',
+  'technical_issue',
+  'article_suggestion',
+  'product_application',
+  'partnership',
+]);
 const FEEDBACK_FIELDS = ['first_name', 'last_name', 'phone', 'email', 'feedback_type', 'message'];
 /** Uploads kept in memory at most; the oldest are dropped first. */
 const UPLOAD_STORE_LIMIT = 200 * 1024 * 1024;
@@ -530,7 +654,8 @@ export async function sendFeedback(ctx: Ctx): Promise<void> {
     if (v.length > 5000) throw new ApiError(400, `Поле «${k}» слишком длинное`);
   }
   if (!fields.message) throw new ApiError(400, 'Поле «message» обязательно');
-  if (!fields.feedback_type || !FEEDBACK_TYPES.has(fields.feedback_type)) throw new ApiError(400, 'Неизвестный тип обращения');
+  if (!fields.feedback_type || !FEEDBACK_TYPES.has(fields.feedback_type))
+    throw new ApiError(400, 'Неизвестный тип обращения');
   if (fields.email && !fields.email.includes('@')) throw new ApiError(400, 'Некорректная почта');
   if (!fields.email && !fields.phone) throw new ApiError(400, 'Укажите почту или телефон для ответа');
 
@@ -540,7 +665,12 @@ export async function sendFeedback(ctx: Ctx): Promise<void> {
     const storedAs = `upload-${state.nextId('f')}-${Math.random().toString(36).slice(2, 10)}`;
     state.uploads.set(storedAs, f.data);
     state.uploadBytes += f.data.length;
-    return { storedAs, originalName: f.name.replace(/[\\/\r\n\0]/g, '_').slice(0, 200), size: f.data.length, contentType: f.contentType };
+    return {
+      storedAs,
+      originalName: f.name.replace(/[\\/\r\n\0]/g, '_').slice(0, 200),
+      size: f.data.length,
+      contentType: f.contentType,
+    };
   });
   for (const [name, buf] of state.uploads) {
     if (state.uploadBytes <= UPLOAD_STORE_LIMIT) break;
@@ -555,6 +685,9 @@ export async function sendFeedback(ctx: Ctx): Promise<void> {
     receivedAt: new Date(ctx.app.now()).toISOString(),
   };
   state.feedback.push(rec);
-  sendJson(ctx.res, 201, { success: true, id: rec.id, files: stored.map((f) => ({ name: f.originalName, size: f.size })) });
+  sendJson(ctx.res, 201, {
+    success: true,
+    id: rec.id,
+    files: stored.map((f) => ({ name: f.originalName, size: f.size })),
+  });
 }
-

@@ -7,7 +7,9 @@ const ctl = (method: string, path: string, body?: unknown) => control(s, method,
 
 describe('faults', () => {
   it('switches one route to an error status, the given number of times', async () => {
-    expect((await ctl('POST', '/fault', { method: 'GET', path: '/content/routes', status: 503, times: 2 })).status).toBe(201);
+    expect(
+      (await ctl('POST', '/fault', { method: 'GET', path: '/content/routes', status: 503, times: 2 })).status,
+    ).toBe(201);
     const r1 = await call(s.base, 'GET', '/content/routes');
     expect(r1.status).toBe(503);
     expect(typeof obj(r1.json).message).toBe('string');
@@ -22,7 +24,9 @@ describe('faults', () => {
     await ctl('POST', '/fault', { path: '/api/v1/content/*', status: 404 });
     expect((await call(s.base, 'GET', '/content/points/1')).status).toBe(404);
     expect((await call(s.base, 'GET', '/content/districts')).status).toBe(404);
-    expect((await call(s.base, 'GET', '/game/quizzes/by-entity?entity_type=route&entity_id=101')).status).toBe(200);
+    expect(
+      (await call(s.base, 'GET', '/game/quizzes/by-entity?entity_type=route&entity_id=101')).status,
+    ).toBe(200);
     await ctl('DELETE', '/fault');
     expect((await call(s.base, 'GET', '/content/points/1')).status).toBe(200);
   });
@@ -60,7 +64,10 @@ describe('faults', () => {
 describe('request log and reset', () => {
   it('records method, path, query and header facts without values', async () => {
     const token = await signIn(s.base);
-    await call(s.base, 'GET', '/content/routes?page=2&categories=a,b', { token, headers: { cookie: 'vlt_refresh=secret-value; other=1' } });
+    await call(s.base, 'GET', '/content/routes?page=2&categories=a,b', {
+      token,
+      headers: { cookie: 'vlt_refresh=secret-value; other=1' },
+    });
     const entries = list(obj((await ctl('GET', '/log')).json).entries);
     const e = entries.find((x) => x.path === '/api/v1/content/routes')!;
     expect(e).toMatchObject({ method: 'GET', query: { page: '2', categories: 'a,b' }, status: 200 });
@@ -75,15 +82,25 @@ describe('request log and reset', () => {
 
   it('reset drops faults, accounts made since start and bookmarks', async () => {
     const token = await signIn(s.base);
-    await call(s.base, 'POST', '/content/bookmarks', { token, body: { entity_type: 'point', entity_id: '1' } });
-    await call(s.base, 'POST', '/auth/signup', { body: { email: 'x@veltara.test', first_name: 'Икс', last_name: 'Игрек', password: 'secret1' } });
+    await call(s.base, 'POST', '/content/bookmarks', {
+      token,
+      body: { entity_type: 'point', entity_id: '1' },
+    });
+    await call(s.base, 'POST', '/auth/signup', {
+      body: { email: 'x@veltara.test', first_name: 'Икс', last_name: 'Игрек', password: 'secret1' },
+    });
     await ctl('POST', '/fault', { path: '/content/districts', status: 500 });
     await ctl('POST', '/reset');
     expect((await call(s.base, 'GET', '/content/districts')).status).toBe(200);
     expect((await call(s.base, 'GET', '/auth/me', { token })).status).toBe(401);
-    expect((await call(s.base, 'POST', '/auth/signin', { body: { email: 'x@veltara.test', password: 'secret1' } })).status).toBe(401);
+    expect(
+      (await call(s.base, 'POST', '/auth/signin', { body: { email: 'x@veltara.test', password: 'secret1' } }))
+        .status,
+    ).toBe(401);
     const fresh = await signIn(s.base);
-    expect(list(obj((await call(s.base, 'GET', '/content/bookmarks/grouped', { token: fresh })).json).data)).toHaveLength(0);
+    expect(
+      list(obj((await call(s.base, 'GET', '/content/bookmarks/grouped', { token: fresh })).json).data),
+    ).toHaveLength(0);
   });
 
   it('is absent when switched off', async () => {

@@ -56,7 +56,9 @@ export class Control {
         authorization: typeof req.headers.authorization === 'string' && req.headers.authorization.length > 0,
         // Names only: values are credentials.
         cookies: [...parseCookies(req.headers.cookie).keys()],
-        ...(req.headers['content-type'] ? { contentType: String(req.headers['content-type']).split(';')[0] } : {}),
+        ...(req.headers['content-type']
+          ? { contentType: String(req.headers['content-type']).split(';')[0] }
+          : {}),
         ...(req.headers.accept ? { accept: String(req.headers.accept) } : {}),
       },
     };
@@ -120,16 +122,23 @@ function matches(pattern: string, path: string): boolean {
 
 function parseFault(body: Record<string, unknown>, id: number): Fault {
   const { method, path, status, delayMs, malformed, times } = body;
-  if (typeof path !== 'string' || !path.startsWith('/')) throw new ApiError(400, '«path» должен начинаться с /');
-  if (method !== undefined && typeof method !== 'string') throw new ApiError(400, '«method» должен быть строкой');
-  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599))
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw new ApiError(400, '«path» должен начинаться с /');
+  if (method !== undefined && typeof method !== 'string')
+    throw new ApiError(400, '«method» должен быть строкой');
+  if (
+    status !== undefined &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+  )
     throw new ApiError(400, '«status» должен быть кодом от 200 до 599');
   if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120000))
     throw new ApiError(400, '«delayMs» должен быть от 0 до 120000');
-  if (malformed !== undefined && typeof malformed !== 'boolean') throw new ApiError(400, '«malformed» должен быть true или false');
+  if (malformed !== undefined && typeof malformed !== 'boolean')
+    throw new ApiError(400, '«malformed» должен быть true или false');
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
     throw new ApiError(400, '«times» должен быть целым числом от 1');
-  if (status === undefined && delayMs === undefined && !malformed) throw new ApiError(400, 'Нужен хотя бы один из «status», «delayMs», «malformed»');
+  if (status === undefined && delayMs === undefined && !malformed)
+    throw new ApiError(400, 'Нужен хотя бы один из «status», «delayMs», «malformed»');
   return {
     id,
     method: typeof method === 'string' && method.trim() ? method.trim().toUpperCase() : '*',
@@ -144,7 +153,10 @@ function parseFault(body: Record<string, unknown>, id: number): Fault {
 export function sendFault(res: ServerResponse, fault: Fault): void {
   if (fault.malformed) {
     const text = '{"items": [{"id": 1, "title": "обрыв';
-    res.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+    res.writeHead(fault.status ?? 200, {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+    });
     res.end(text);
     return;
   }

@@ -33,7 +33,8 @@ export function quizzesByEntity(ctx: Ctx): void {
   const type = queryText(ctx.query, 'entity_type');
   const id = queryText(ctx.query, 'entity_id');
   if (!type || !id) throw new ApiError(400, 'Нужны параметры entity_type и entity_id');
-  if (!['route', 'point'].includes(type)) throw new ApiError(400, 'Викторины бывают только у маршрутов и точек');
+  if (!['route', 'point'].includes(type))
+    throw new ApiError(400, 'Викторины бывают только у маршрутов и точек');
   if (!findEntity(ctx.app.data, type, id)) throw new ApiError(404, 'Объект не найден');
   const user = optionalUser(ctx);
   const quizzes = ctx.app.data.quizzes.filter((q) => q.entityType === type && q.entityId === id);
@@ -63,7 +64,8 @@ export async function answerQuiz(ctx: Ctx): Promise<void> {
   if (!quiz) throw new ApiError(404, 'Викторина не найдена');
   const body = await readJsonObject(ctx.req);
   const answer = body.answer;
-  if (typeof answer !== 'number' || !Number.isInteger(answer)) throw new ApiError(400, 'Поле «answer» должно быть целым числом');
+  if (typeof answer !== 'number' || !Number.isInteger(answer))
+    throw new ApiError(400, 'Поле «answer» должно быть целым числом');
   if (answer < 0 || answer >= quiz.options.length) throw new ApiError(400, 'Такого варианта ответа нет');
   const key = `${user.id}|${quiz.quizId}`;
   const { state } = ctx.app;

@@ -23,7 +23,8 @@ export const APP_CSP = [
 ].join('; ');
 
 /** The /site pages and plain HTML notes load nothing from elsewhere; the app shows the pages in a frame. */
-export const SITE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'";
+export const SITE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'";
 
 export const COMMON_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
@@ -101,8 +102,13 @@ export function answerClientError(err: NodeJS.ErrnoException & { rawPacket?: Buf
     // The limit covers the request line too: a packet that is still inside it means the address is too long.
     const raw = err.rawPacket;
     const lineEnd = raw ? raw.indexOf('\r\n') : -1;
-    const inRequestLine = !!raw && /^[A-Z]+ \S/.test(raw.subarray(0, 16).toString('latin1')) && (lineEnd < 0 || lineEnd > URL_LIMIT);
-    [status, message] = inRequestLine ? [414, 'Слишком длинный адрес запроса'] : [431, 'Слишком большие заголовки запроса'];
+    const inRequestLine =
+      !!raw &&
+      /^[A-Z]+ \S/.test(raw.subarray(0, 16).toString('latin1')) &&
+      (lineEnd < 0 || lineEnd > URL_LIMIT);
+    [status, message] = inRequestLine
+      ? [414, 'Слишком длинный адрес запроса']
+      : [431, 'Слишком большие заголовки запроса'];
   } else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
     [status, message] = [408, 'Запрос не пришёл целиком вовремя'];
   }

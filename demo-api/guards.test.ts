@@ -25,7 +25,10 @@ afterAll(async () => {
 
 const json = { 'content-type': 'application/json' };
 
-function expectRussianRefusal(r: { status: number; headers: Record<string, unknown>; json: unknown }, status: number): void {
+function expectRussianRefusal(
+  r: { status: number; headers: Record<string, unknown>; json: unknown },
+  status: number,
+): void {
   expect(r.status).toBe(status);
   expect(String(r.headers['content-type'])).toContain('application/json');
   expect(String(obj(r.json).message)).toMatch(/[А-Яа-яЁё]/);
@@ -55,7 +58,16 @@ describe('security headers', () => {
 describe('request bodies', () => {
   const recovery = '{"email":"a@veltara.test"}';
   const feedback = (fields: Record<string, string>) =>
-    [...Object.entries(fields).flatMap(([k, v]) => ['--b', `Content-Disposition: form-data; name="${k}"`, '', v]), '--b--', ''].join('\r\n');
+    [
+      ...Object.entries(fields).flatMap(([k, v]) => [
+        '--b',
+        `Content-Disposition: form-data; name="${k}"`,
+        '',
+        v,
+      ]),
+      '--b--',
+      '',
+    ].join('\r\n');
   const fields = { feedback_type: 'question', message: 'Здравствуйте', email: 'a@veltara.test' };
 
   it.each<[string, string, string | undefined, string, number]>([
@@ -66,11 +78,26 @@ describe('request bodies', () => {
     ['JSON without a type', '/auth/recover-password', undefined, recovery, 415],
     ['JSON under a look-alike type', '/auth/signin', 'application/jsonp', recovery, 415],
     ['a form', '/auth/signin', 'application/x-www-form-urlencoded', 'email=a%40veltara.test', 415],
-    ['multipart where no files are taken', '/auth/recover-password', 'multipart/form-data; boundary=b', feedback({ email: 'a@veltara.test' }), 415],
-    ['multipart where files are taken', '/content/feedback', 'multipart/form-data; boundary=b', feedback(fields), 201],
+    [
+      'multipart where no files are taken',
+      '/auth/recover-password',
+      'multipart/form-data; boundary=b',
+      feedback({ email: 'a@veltara.test' }),
+      415,
+    ],
+    [
+      'multipart where files are taken',
+      '/content/feedback',
+      'multipart/form-data; boundary=b',
+      feedback(fields),
+      201,
+    ],
     ['feedback JSON as plain text', '/content/feedback', 'text/plain', JSON.stringify(fields), 415],
   ])('%s', async (_n, path, type, body, status) => {
-    const r = await rawCall(s, 'POST', `/api/v1${path}`, { headers: type ? { 'content-type': type } : {}, body });
+    const r = await rawCall(s, 'POST', `/api/v1${path}`, {
+      headers: type ? { 'content-type': type } : {},
+      body,
+    });
     if (status === 415) expectRussianRefusal(r, 415);
     else expect(r.status).toBe(status);
   });
@@ -87,12 +114,23 @@ describe('writes from other pages', () => {
     ['a write from a look-alike name', 403, 'POST', '127.0.0.1:PORT', 'http://127.0.0.1.evil.example'],
     ['a write from our own page', 204, 'POST', '127.0.0.1:PORT', 'http://127.0.0.1:PORT'],
     ['a write from our own page under localhost', 204, 'POST', 'localhost:PORT', 'http://localhost:PORT'],
-    ['a write from the Vite dev server, which proxies with our Host', 204, 'POST', '127.0.0.1:PORT', 'http://localhost:5173'],
+    [
+      'a write from the Vite dev server, which proxies with our Host',
+      204,
+      'POST',
+      '127.0.0.1:PORT',
+      'http://localhost:5173',
+    ],
     ['a write without Origin', 204, 'POST', '127.0.0.1:PORT', undefined],
     ['a read from another site', 200, 'GET', '127.0.0.1:PORT', 'https://evil.example'],
   ])('%s answers %i', async (_n, status, method, host, origin) => {
     const port = String(s.api.port);
-    const path = method === 'GET' ? '/api/v1/content/districts' : method === 'POST' ? recovery.path : '/api/v1/auth/users/me';
+    const path =
+      method === 'GET'
+        ? '/api/v1/content/districts'
+        : method === 'POST'
+          ? recovery.path
+          : '/api/v1/auth/users/me';
     const r = await rawCall(s, method, path, {
       host: host.replace('PORT', port),
       headers: { ...json, ...(origin ? { origin: origin.replace('PORT', port) } : {}) },
@@ -103,7 +141,9 @@ describe('writes from other pages', () => {
   });
 
   it('refuses a control command from another site', async () => {
-    const r = await rawCall(s, 'POST', '/__control/reset', { headers: { [CONTROL_HEADER]: '1', origin: 'https://evil.example' } });
+    const r = await rawCall(s, 'POST', '/__control/reset', {
+      headers: { [CONTROL_HEADER]: '1', origin: 'https://evil.example' },
+    });
     expectRussianRefusal(r, 403);
   });
 });
@@ -112,10 +152,19 @@ describe('the control surface', () => {
   it.each<[string, number, string, string, Record<string, string>]>([
     ['a reset without the control header', 403, 'POST', '/__control/reset', {}],
     ['a log read without the control header', 403, 'GET', '/__control/log', {}],
-    ['a fault with another value of the header', 403, 'POST', '/__control/fault', { [CONTROL_HEADER]: 'yes' }],
+    [
+      'a fault with another value of the header',
+      403,
+      'POST',
+      '/__control/fault',
+      { [CONTROL_HEADER]: 'yes' },
+    ],
     ['a log read with the control header', 200, 'GET', '/__control/log', { [CONTROL_HEADER]: '1' }],
   ])('%s answers %i', async (_n, status, method, path, headers) => {
-    const r = await rawCall(s, method, path, { headers: { ...json, ...headers }, body: method === 'POST' ? '{"path":"/x","status":500}' : undefined });
+    const r = await rawCall(s, method, path, {
+      headers: { ...json, ...headers },
+      body: method === 'POST' ? '{"path":"/x","status":500}' : undefined,
+    });
     if (status === 403) expectRussianRefusal(r, 403);
     else expect(r.status).toBe(status);
   });
@@ -151,7 +200,12 @@ describe('oversize requests', () => {
     ['an address over 8 KB', 414, `/api/v1/content/routes?q=${'a'.repeat(9 * 1024)}`, {}],
     ['an address past the header limit', 414, `/api/v1/content/routes?q=${'a'.repeat(20 * 1024)}`, {}],
     ['one header past the limit', 431, '/api/v1/content/districts', { 'x-big': 'a'.repeat(20 * 1024) }],
-    ['many headers past the limit', 431, '/api/v1/content/districts', Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`x-h${i}`, 'a'.repeat(500)]))],
+    [
+      'many headers past the limit',
+      431,
+      '/api/v1/content/districts',
+      Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`x-h${i}`, 'a'.repeat(500)])),
+    ],
   ])('%s answers %i', async (_n, status, path, headers) => {
     expectRussianRefusal(await rawCall(s, 'GET', path, { headers }), status);
     expect((await rawCall(s, 'GET', '/api/v1/content/districts')).status).toBe(200);

@@ -39,7 +39,12 @@ export function sendNoContent(res: ServerResponse, headers: Record<string, strin
   res.end();
 }
 
-export function sendError(res: ServerResponse, status: number, message: string, extra: Record<string, unknown> = {}): void {
+export function sendError(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  extra: Record<string, unknown> = {},
+): void {
   sendJson(res, status, { message, ...extra });
 }
 
@@ -85,9 +90,13 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 const JSON_TYPE = /^\s*application\/json\s*(?:;|$)/i;
 
 /** The body as a JSON object, sent as application/json; malformed JSON and other values are a 400. */
-export async function readJsonObject(req: IncomingMessage, limit = JSON_LIMIT): Promise<Record<string, unknown>> {
+export async function readJsonObject(
+  req: IncomingMessage,
+  limit = JSON_LIMIT,
+): Promise<Record<string, unknown>> {
   // Only the real type: forms and text/plain can be sent cross-site without a preflight.
-  if (!JSON_TYPE.test(String(req.headers['content-type'] ?? ''))) throw new ApiError(415, 'Ожидалось тело в формате JSON (Content-Type: application/json)');
+  if (!JSON_TYPE.test(String(req.headers['content-type'] ?? '')))
+    throw new ApiError(415, 'Ожидалось тело в формате JSON (Content-Type: application/json)');
   const raw = await readBody(req, limit);
   if (raw.length === 0) throw new ApiError(400, 'Пустое тело запроса');
   let value: unknown;
@@ -96,7 +105,8 @@ export async function readJsonObject(req: IncomingMessage, limit = JSON_LIMIT): 
   } catch {
     throw new ApiError(400, 'Некорректный JSON в теле запроса');
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ApiError(400, 'Ожидался JSON-объект');
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new ApiError(400, 'Ожидался JSON-объект');
   return value as Record<string, unknown>;
 }
 
@@ -113,8 +123,10 @@ export function textField(
   }
   if (typeof v !== 'string') throw new ApiError(400, `Поле «${key}» должно быть строкой`);
   const text = opts.trim === false ? v : v.trim();
-  if (!text && opts.required && !opts.allowEmpty) throw new ApiError(400, `Поле «${key}» не может быть пустым`);
-  if (opts.max !== undefined && text.length > opts.max) throw new ApiError(400, `Поле «${key}» слишком длинное`);
+  if (!text && opts.required && !opts.allowEmpty)
+    throw new ApiError(400, `Поле «${key}» не может быть пустым`);
+  if (opts.max !== undefined && text.length > opts.max)
+    throw new ApiError(400, `Поле «${key}» слишком длинное`);
   return text;
 }
 

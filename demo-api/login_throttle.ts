@@ -14,7 +14,8 @@ export class LoginThrottle {
     let wait = 0;
     for (const login of logins) {
       const times = this.recent(login, now);
-      if (times.length >= this.limit) wait = Math.max(wait, Math.ceil((times[times.length - this.limit] + this.windowMs - now) / 1000));
+      if (times.length >= this.limit)
+        wait = Math.max(wait, Math.ceil((times[times.length - this.limit] + this.windowMs - now) / 1000));
     }
     return wait;
   }
@@ -23,7 +24,8 @@ export class LoginThrottle {
   attempt(logins: string[]): void {
     const now = this.now();
     if (this.failures.size > 1000) this.sweep(now);
-    for (const login of logins) this.failures.set(login, [...this.recent(login, now), now].slice(-this.limit));
+    for (const login of logins)
+      this.failures.set(login, [...this.recent(login, now), now].slice(-this.limit));
   }
 
   succeeded(logins: string[]): void {
@@ -39,6 +41,7 @@ export class LoginThrottle {
   }
 
   private sweep(now: number): void {
-    for (const [login, times] of this.failures) if (times[times.length - 1] <= now - this.windowMs) this.failures.delete(login);
+    for (const [login, times] of this.failures)
+      if (times[times.length - 1] <= now - this.windowMs) this.failures.delete(login);
   }
 }

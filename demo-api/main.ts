@@ -13,7 +13,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const host = process.env.HOST?.trim() || '127.0.0.1';
 // STATIC_DIR set but empty: the API only (the dev server serves the app).
 const staticSetting = process.env.STATIC_DIR;
-const staticDir = staticSetting !== undefined && staticSetting.trim() === '' ? undefined : resolve(staticSetting?.trim() || DEFAULT_STATIC_DIR);
+const staticDir =
+  staticSetting !== undefined && staticSetting.trim() === ''
+    ? undefined
+    : resolve(staticSetting?.trim() || DEFAULT_STATIC_DIR);
 const quiet = process.env.DEMO_QUIET === '1';
 
 let api;
@@ -36,8 +39,11 @@ function printAddresses(url: string): void {
   console.log(`Veltara stand-in API at ${url}`);
   console.log(`  API:       ${url}/api/v1`);
   if (staticDir) {
-    console.log(`  App:       ${url}/  — open it at a phone size (390×844), e.g. in the browser's device toolbar`);
-    if (!existsSync(resolve(staticDir, 'index.html'))) console.log(`  (no build in ${staticDir} yet: run npm run build)`);
+    console.log(
+      `  App:       ${url}/  — open it at a phone size (390×844), e.g. in the browser's device toolbar`,
+    );
+    if (!existsSync(resolve(staticDir, 'index.html')))
+      console.log(`  (no build in ${staticDir} yet: run npm run build)`);
   }
   console.log(
     `  Demo user: ${DEMO_EMAIL} or ${DEMO_PHONE}, password ${usingDefault ? `"${DEFAULT_DEMO_PASSWORD}" (default; set DEMO_PASSWORD to change)` : 'from DEMO_PASSWORD'}`,

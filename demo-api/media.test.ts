@@ -65,13 +65,24 @@ describe('generated media', () => {
     expect(glb.readUInt32LE(24 + jsonLen)).toBe(0x004e4942);
     expect(binLen).toBe(gltf.buffers[0].byteLength);
     const bin = glb.subarray(28 + jsonLen, 28 + jsonLen + binLen);
-    for (const view of gltf.bufferViews) expect(view.byteOffset + view.byteLength).toBeLessThanOrEqual(binLen);
+    for (const view of gltf.bufferViews)
+      expect(view.byteOffset + view.byteLength).toBeLessThanOrEqual(binLen);
     const idxView = gltf.bufferViews[gltf.accessors[3].bufferView];
-    const idx = new Uint16Array(bin.buffer.slice(bin.byteOffset + idxView.byteOffset, bin.byteOffset + idxView.byteOffset + idxView.byteLength));
+    const idx = new Uint16Array(
+      bin.buffer.slice(
+        bin.byteOffset + idxView.byteOffset,
+        bin.byteOffset + idxView.byteOffset + idxView.byteLength,
+      ),
+    );
     expect(idx.length).toBe(36);
     expect(Math.max(...idx)).toBe(23);
     const posView = gltf.bufferViews[0];
-    const pos = new Float32Array(bin.buffer.slice(bin.byteOffset + posView.byteOffset, bin.byteOffset + posView.byteOffset + posView.byteLength));
+    const pos = new Float32Array(
+      bin.buffer.slice(
+        bin.byteOffset + posView.byteOffset,
+        bin.byteOffset + posView.byteOffset + posView.byteLength,
+      ),
+    );
     expect(pos.every((v) => Math.abs(v) === 0.5)).toBe(true);
   });
 
@@ -104,7 +115,8 @@ describe('serving', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  const get = (path: string, headers: Record<string, string> = {}) => fetch(s.api.url + path, { headers, redirect: 'manual' });
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    fetch(s.api.url + path, { headers, redirect: 'manual' });
 
   it.each([
     ['/assets/index-abc123.js', 'public, max-age=31536000, immutable', 'text/javascript'],
@@ -160,7 +172,12 @@ describe('serving', () => {
     expect(r.headers.get('content-type')).toContain(type);
   });
 
-  it.each(['/demo/tiles/3/8/0.png', '/demo/tiles/20/0/0.png', '/demo/images/bad%20name.png', '/demo/media/../server.ts'])('%s is 404', async (path) => {
+  it.each([
+    '/demo/tiles/3/8/0.png',
+    '/demo/tiles/20/0/0.png',
+    '/demo/images/bad%20name.png',
+    '/demo/media/../server.ts',
+  ])('%s is 404', async (path) => {
     expect((await get(path)).status).toBe(404);
   });
 

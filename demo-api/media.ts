@@ -54,12 +54,78 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
 type Rgb = [number, number, number];
 
 const PALETTES: { sky: [Rgb, Rgb]; sun: Rgb; layers: Rgb[] }[] = [
-  { sky: [[255, 170, 92], [255, 232, 180]], sun: [255, 248, 220], layers: [[196, 112, 92], [150, 78, 70], [92, 52, 60]] },
-  { sky: [[92, 160, 232], [200, 232, 255]], sun: [255, 250, 210], layers: [[120, 170, 120], [70, 130, 90], [32, 92, 70]] },
-  { sky: [[40, 48, 110], [220, 120, 140]], sun: [255, 214, 150], layers: [[110, 70, 120], [70, 46, 92], [36, 28, 60]] },
-  { sky: [[234, 90, 0], [255, 200, 80]], sun: [255, 244, 200], layers: [[32, 128, 117], [24, 96, 90], [16, 64, 62]] },
-  { sky: [[150, 210, 230], [238, 248, 250]], sun: [255, 255, 240], layers: [[170, 190, 210], [110, 140, 170], [60, 90, 120]] },
-  { sky: [[245, 196, 0], [255, 240, 190]], sun: [255, 255, 255], layers: [[214, 150, 60], [170, 100, 40], [110, 60, 30]] },
+  {
+    sky: [
+      [255, 170, 92],
+      [255, 232, 180],
+    ],
+    sun: [255, 248, 220],
+    layers: [
+      [196, 112, 92],
+      [150, 78, 70],
+      [92, 52, 60],
+    ],
+  },
+  {
+    sky: [
+      [92, 160, 232],
+      [200, 232, 255],
+    ],
+    sun: [255, 250, 210],
+    layers: [
+      [120, 170, 120],
+      [70, 130, 90],
+      [32, 92, 70],
+    ],
+  },
+  {
+    sky: [
+      [40, 48, 110],
+      [220, 120, 140],
+    ],
+    sun: [255, 214, 150],
+    layers: [
+      [110, 70, 120],
+      [70, 46, 92],
+      [36, 28, 60],
+    ],
+  },
+  {
+    sky: [
+      [234, 90, 0],
+      [255, 200, 80],
+    ],
+    sun: [255, 244, 200],
+    layers: [
+      [32, 128, 117],
+      [24, 96, 90],
+      [16, 64, 62],
+    ],
+  },
+  {
+    sky: [
+      [150, 210, 230],
+      [238, 248, 250],
+    ],
+    sun: [255, 255, 240],
+    layers: [
+      [170, 190, 210],
+      [110, 140, 170],
+      [60, 90, 120],
+    ],
+  },
+  {
+    sky: [
+      [245, 196, 0],
+      [255, 240, 190],
+    ],
+    sun: [255, 255, 255],
+    layers: [
+      [214, 150, 60],
+      [170, 100, 40],
+      [110, 60, 30],
+    ],
+  },
 ];
 
 interface Scene {
@@ -76,9 +142,20 @@ function sceneFor(name: string): Scene {
   const palette = PALETTES[rng.int(0, PALETTES.length - 1)];
   const waves = palette.layers.map((_, i) => ({
     base: 0.45 + i * 0.14 + rng.float(-0.04, 0.04),
-    terms: Array.from({ length: 3 }, (): [number, number, number] => [rng.float(0.02, 0.08) / (i + 1), rng.float(2, 9) * (i + 1), rng.float(0, Math.PI * 2)]),
+    terms: Array.from({ length: 3 }, (): [number, number, number] => [
+      rng.float(0.02, 0.08) / (i + 1),
+      rng.float(2, 9) * (i + 1),
+      rng.float(0, Math.PI * 2),
+    ]),
   }));
-  return { palette, sunX: rng.float(0.15, 0.85), sunY: rng.float(0.15, 0.4), sunR: rng.float(0.06, 0.11), waves, water: rng.chance(0.4) };
+  return {
+    palette,
+    sunX: rng.float(0.15, 0.85),
+    sunY: rng.float(0.15, 0.4),
+    sunR: rng.float(0.06, 0.11),
+    waves,
+    water: rng.chance(0.4),
+  };
 }
 
 function heightAt(w: Scene['waves'][number], u: number): number {
@@ -101,7 +178,9 @@ export function picturePng(name: string, width: number): Buffer {
   const height = Math.max(9, Math.round((width * 9) / 16));
   const s = sceneFor(name);
   const px = new Uint8Array(width * height * 3);
-  const ridge = s.waves.map((w) => Float64Array.from({ length: width }, (_, x) => heightAt(w, x / width) * height));
+  const ridge = s.waves.map((w) =>
+    Float64Array.from({ length: width }, (_, x) => heightAt(w, x / width) * height),
+  );
   const horizon = 0.72 * height;
   for (let y = 0; y < height; y++) {
     const sky = mix(s.palette.sky[0], s.palette.sky[1], Math.min(1, y / horizon));
@@ -113,9 +192,11 @@ export function picturePng(name: string, width: number): Buffer {
       if (d < s.sunR) c = s.palette.sun;
       else if (d < s.sunR * 2.2) c = mix(s.palette.sun, sky, (d - s.sunR) / (s.sunR * 1.2));
       for (let i = 0; i < ridge.length; i++) {
-        if (y >= ridge[i][x]) c = mix(s.palette.layers[i], [0, 0, 0], Math.min(0.25, ((y - ridge[i][x]) / height) * 0.6));
+        if (y >= ridge[i][x])
+          c = mix(s.palette.layers[i], [0, 0, 0], Math.min(0.25, ((y - ridge[i][x]) / height) * 0.6));
       }
-      if (s.water && y > 0.86 * height) c = mix([60, 120, 170], [200, 230, 240], ((x * 7 + y * 13) % 37) / 80);
+      if (s.water && y > 0.86 * height)
+        c = mix([60, 120, 170], [200, 230, 240], ((x * 7 + y * 13) % 37) / 80);
       const o = (y * width + x) * 3;
       px[o] = c[0];
       px[o + 1] = c[1];
@@ -143,7 +224,9 @@ export function pictureSvg(name: string, width: number): string {
       return `<polygon fill="${hex(s.palette.layers[i])}" points="0,${H} ${pts.join(' ')} ${W},${H}"/>`;
     })
     .join('');
-  const water = s.water ? `<rect x="0" y="${H * 0.86}" width="${W}" height="${H * 0.14}" fill="#3c78aa" opacity="0.85"/>` : '';
+  const water = s.water
+    ? `<rect x="0" y="${H * 0.86}" width="${W}" height="${H * 0.14}" fill="#3c78aa" opacity="0.85"/>`
+    : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${W} ${H}" preserveAspectRatio="xMidYMid slice">` +
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hex(s.palette.sky[0])}"/><stop offset="0.72" stop-color="${hex(s.palette.sky[1])}"/></linearGradient>` +
@@ -210,7 +293,8 @@ export function tilePng(z: number, x: number, y: number): Buffer {
     for (let r = 0; r < 5; r++)
       for (let col = 0; col < 3; col++)
         if (g[r][col] === '1')
-          for (let a = 0; a < scale; a++) for (let b = 0; b < scale; b++) set(cx + col * scale + a, 6 + r * scale + b, [140, 132, 112]);
+          for (let a = 0; a < scale; a++)
+            for (let b = 0; b < scale; b++) set(cx + col * scale + a, 6 + r * scale + b, [140, 132, 112]);
     cx += 4 * scale;
   }
   return encodePng(N, N, px);
@@ -248,7 +332,11 @@ export function cubeGlb(): Buffer {
       [1, 1],
       [-1, 1],
     ]) {
-      pos.push(0.5 * (nx + a * u[0] + b * v[0]), 0.5 * (ny + a * u[1] + b * v[1]), 0.5 * (nz + a * u[2] + b * v[2]));
+      pos.push(
+        0.5 * (nx + a * u[0] + b * v[0]),
+        0.5 * (ny + a * u[1] + b * v[1]),
+        0.5 * (nz + a * u[2] + b * v[2]),
+      );
       nor.push(nx, ny, nz);
       col.push(...c);
     }
@@ -265,10 +353,27 @@ export function cubeGlb(): Buffer {
     scene: 0,
     scenes: [{ nodes: [0] }],
     nodes: [{ mesh: 0, name: 'Cube', rotation: unitQuaternion([0.19, 0.36, 0.07, 0.91]) }],
-    meshes: [{ name: 'Cube', primitives: [{ attributes: { POSITION: 0, NORMAL: 1, COLOR_0: 2 }, indices: 3, material: 0 }] }],
-    materials: [{ name: 'Painted', pbrMetallicRoughness: { baseColorFactor: [1, 1, 1, 1], metallicFactor: 0.05, roughnessFactor: 0.7 } }],
+    meshes: [
+      {
+        name: 'Cube',
+        primitives: [{ attributes: { POSITION: 0, NORMAL: 1, COLOR_0: 2 }, indices: 3, material: 0 }],
+      },
+    ],
+    materials: [
+      {
+        name: 'Painted',
+        pbrMetallicRoughness: { baseColorFactor: [1, 1, 1, 1], metallicFactor: 0.05, roughnessFactor: 0.7 },
+      },
+    ],
     accessors: [
-      { bufferView: 0, componentType: 5126, count: 24, type: 'VEC3', min: [-0.5, -0.5, -0.5], max: [0.5, 0.5, 0.5] },
+      {
+        bufferView: 0,
+        componentType: 5126,
+        count: 24,
+        type: 'VEC3',
+        min: [-0.5, -0.5, -0.5],
+        max: [0.5, 0.5, 0.5],
+      },
       { bufferView: 1, componentType: 5126, count: 24, type: 'VEC3' },
       { bufferView: 2, componentType: 5126, count: 24, type: 'VEC3' },
       { bufferView: 3, componentType: 5123, count: idx.length, type: 'SCALAR' },
@@ -277,7 +382,12 @@ export function cubeGlb(): Buffer {
       { buffer: 0, byteOffset: 0, byteLength: posBuf.length, target: 34962 },
       { buffer: 0, byteOffset: posBuf.length, byteLength: norBuf.length, target: 34962 },
       { buffer: 0, byteOffset: posBuf.length + norBuf.length, byteLength: colBuf.length, target: 34962 },
-      { buffer: 0, byteOffset: posBuf.length + norBuf.length + colBuf.length, byteLength: idxBuf.length, target: 34963 },
+      {
+        buffer: 0,
+        byteOffset: posBuf.length + norBuf.length + colBuf.length,
+        byteLength: idxBuf.length,
+        target: 34963,
+      },
     ],
     buffers: [{ byteLength: bin.length }],
   };

@@ -64,6 +64,8 @@ function readPart(headers: string, data: Buffer): Part {
 }
 
 function param(header: string, key: string): string | undefined {
-  const m = new RegExp(`(?:^|;)\\s*${key}="((?:[^"\\\\]|\\\\.)*)"`, 'i').exec(header) ?? new RegExp(`(?:^|;)\\s*${key}=([^;]*)`, 'i').exec(header);
+  const m =
+    new RegExp(`(?:^|;)\\s*${key}="((?:[^"\\\\]|\\\\.)*)"`, 'i').exec(header) ??
+    new RegExp(`(?:^|;)\\s*${key}=([^;]*)`, 'i').exec(header);
   return m ? m[1].replace(/\\(.)/g, '$1') : undefined;
 }

@@ -13,14 +13,34 @@ beforeAll(async () => {
 const json = { 'content-type': 'application/json' };
 
 describe('bad input gets a 4xx with a JSON message', () => {
-  it.each<[string, string, string, { rawBody?: string; body?: unknown; headers?: Record<string, string>; auth?: boolean }, number]>([
+  it.each<
+    [
+      string,
+      string,
+      string,
+      { rawBody?: string; body?: unknown; headers?: Record<string, string>; auth?: boolean },
+      number,
+    ]
+  >([
     ['malformed JSON', 'POST', '/auth/signin', { rawBody: '{"email": "demo@', headers: json }, 400],
     ['a JSON list', 'POST', '/auth/signin', { rawBody: '[1,2]', headers: json }, 400],
     ['a JSON text', 'POST', '/auth/signup', { rawBody: '"hi"', headers: json }, 400],
     ['an empty body', 'POST', '/auth/recover-password', { rawBody: '', headers: json }, 400],
-    ['a form body where JSON is expected', 'POST', '/auth/signin', { rawBody: 'email=a', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415],
+    [
+      'a form body where JSON is expected',
+      'POST',
+      '/auth/signin',
+      { rawBody: 'email=a', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      415,
+    ],
     ['e-mail as an object', 'POST', '/auth/recover-password', { body: { email: { a: 1 } } }, 400],
-    ['a body over 1 MB', 'POST', '/auth/signin', { rawBody: `{"email":"${'a'.repeat(1_100_000)}"}`, headers: json }, 413],
+    [
+      'a body over 1 MB',
+      'POST',
+      '/auth/signin',
+      { rawBody: `{"email":"${'a'.repeat(1_100_000)}"}`, headers: json },
+      413,
+    ],
     ['page as a word', 'GET', '/content/routes?page=abc', {}, 400],
     ['page zero', 'GET', '/content/points?page=0', {}, 400],
     ['a range bound that is no number', 'GET', '/content/routes?price_min=cheap', {}, 400],
@@ -33,11 +53,35 @@ describe('bad input gets a 4xx with a JSON message', () => {
     ['a review of an unknown kind', 'GET', '/content/reviews/planet/1', {}, 400],
     ['an unknown API address', 'GET', '/content/nothing', {}, 404],
     ['a wrong method', 'DELETE', '/content/routes', {}, 405],
-    ['feedback as multipart without boundary', 'POST', '/content/feedback', { rawBody: 'x', headers: { 'content-type': 'multipart/form-data' } }, 400],
-    ['feedback as broken multipart', 'POST', '/content/feedback', { rawBody: '--b\r\nbroken', headers: { 'content-type': 'multipart/form-data; boundary=b' } }, 400],
-    ['an answer without body', 'POST', '/game/quizzes/quiz-route-101-1/answer', { rawBody: '', headers: json, auth: true }, 400],
+    [
+      'feedback as multipart without boundary',
+      'POST',
+      '/content/feedback',
+      { rawBody: 'x', headers: { 'content-type': 'multipart/form-data' } },
+      400,
+    ],
+    [
+      'feedback as broken multipart',
+      'POST',
+      '/content/feedback',
+      { rawBody: '--b\r\nbroken', headers: { 'content-type': 'multipart/form-data; boundary=b' } },
+      400,
+    ],
+    [
+      'an answer without body',
+      'POST',
+      '/game/quizzes/quiz-route-101-1/answer',
+      { rawBody: '', headers: json, auth: true },
+      400,
+    ],
     ['an unknown quiz', 'POST', '/game/quizzes/nope/answer', { body: { answer: 0 }, auth: true }, 404],
-    ['a password change with numbers', 'POST', '/auth/change-password', { body: { oldPassword: 1, newPassword: 2 }, auth: true }, 400],
+    [
+      'a password change with numbers',
+      'POST',
+      '/auth/change-password',
+      { body: { oldPassword: 1, newPassword: 2 }, auth: true },
+      400,
+    ],
   ])('%s', async (_name, method, path, opts, status) => {
     const r = await call(s.base, method, path, { ...opts, token: opts.auth ? token : undefined });
     expect(r.status).toBe(status);
@@ -58,7 +102,10 @@ describe('bad input gets a 4xx with a JSON message', () => {
 
   it('survives a client that hangs up mid-upload', async () => {
     await new Promise<void>((resolve) => {
-      const req = request(`${s.base}/content/feedback`, { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': '100000' } });
+      const req = request(`${s.base}/content/feedback`, {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': '100000' },
+      });
       req.on('error', () => resolve());
       req.write('--x\r\nContent-Disposition: form-data; name="message"\r\n\r\nhel');
       setTimeout(() => {

@@ -12,7 +12,16 @@ import { buildDataset } from './data/dataset';
 import * as game from './game';
 import { answerClientError, checkHost, checkOrigin, setCommonHeaders, SITE_CSP, URL_LIMIT } from './guard';
 import { ApiError, isLoopback, sendError } from './http_util';
-import { BodyCache, clampWidth, cubeGlb, picturePng, pictureSvg, PLACEHOLDER_SVG, tilePng, toneWav } from './media';
+import {
+  BodyCache,
+  clampWidth,
+  cubeGlb,
+  picturePng,
+  pictureSvg,
+  PLACEHOLDER_SVG,
+  tilePng,
+  toneWav,
+} from './media';
 import { demoPasswordSetting } from './settings';
 import { serveSitePage } from './site';
 import { safeJoin, sendFile, serveApp } from './static';
@@ -86,7 +95,11 @@ const ROUTES: RouteDef[] = [
   ['POST', '/game/scan/:id', game.scan],
   ['GET', '/game/quizzes/by-entity', game.quizzesByEntity],
   ['POST', '/game/quizzes/:id/answer', game.answerQuiz],
-].map(([method, path, handler]) => ({ method: method as string, parts: (path as string).split('/').filter(Boolean), handler: handler as Handler }));
+].map(([method, path, handler]) => ({
+  method: method as string,
+  parts: (path as string).split('/').filter(Boolean),
+  handler: handler as Handler,
+}));
 
 function productsOf(ctx: Ctx, key: string): void {
   ctx.query.set(key, ctx.params.id);
@@ -107,7 +120,10 @@ function splitPath(path: string): string[] {
     });
 }
 
-function matchRoute(method: string, path: string): { route: RouteDef; params: Record<string, string> } | { allowed: string[] } | null {
+function matchRoute(
+  method: string,
+  path: string,
+): { route: RouteDef; params: Record<string, string> } | { allowed: string[] } | null {
   const segs = splitPath(path);
   const allowed: string[] = [];
   for (const route of ROUTES) {
@@ -185,7 +201,8 @@ export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
         return;
       }
       // A header a page can't add without a preflight, which this server never grants.
-      if (req.headers[CONTROL_HEADER] !== '1') throw new ApiError(403, `Команды управления принимаются только с заголовком ${CONTROL_HEADER}: 1`);
+      if (req.headers[CONTROL_HEADER] !== '1')
+        throw new ApiError(403, `Команды управления принимаются только с заголовком ${CONTROL_HEADER}: 1`);
       if (method === 'POST' && pathname === '/__control/reset') {
         reset();
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
@@ -240,7 +257,8 @@ export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
     }
     if (pathname.startsWith('/site/')) {
       const page = pathname.slice('/site/'.length).replace(/\/+$/, '');
-      if ((method === 'GET' || method === 'HEAD') && serveSitePage(res, page, url.searchParams, method)) return;
+      if ((method === 'GET' || method === 'HEAD') && serveSitePage(res, page, url.searchParams, method))
+        return;
       sendHtml404(res);
       return;
     }
@@ -258,7 +276,12 @@ export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
     const p = url.pathname;
     const send = (body: Buffer | string, type: string, cache = IMAGE_CACHE) => {
       const buf = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-      res.writeHead(200, { 'content-type': type, 'content-length': buf.length, 'cache-control': cache, 'x-content-type-options': 'nosniff' });
+      res.writeHead(200, {
+        'content-type': type,
+        'content-length': buf.length,
+        'cache-control': cache,
+        'x-content-type-options': 'nosniff',
+      });
       res.end(req.method === 'HEAD' ? undefined : buf);
     };
     if (p === '/demo/images/placeholder.svg') return send(PLACEHOLDER_SVG, 'image/svg+xml');
@@ -266,14 +289,22 @@ export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
     if (m) {
       const wRaw = url.searchParams.get('w');
       const w = clampWidth(wRaw === null ? undefined : Number(wRaw));
-      if (m[2] === 'png') return send(pictures.get(`${m[1]}@${w}`, () => picturePng(m![1], w)), 'image/png');
+      if (m[2] === 'png')
+        return send(
+          pictures.get(`${m[1]}@${w}`, () => picturePng(m![1], w)),
+          'image/png',
+        );
       return send(pictureSvg(m[1], w), 'image/svg+xml');
     }
     m = /^\/demo\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(p);
     if (m) {
       const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
       if (z > 19 || x >= 2 ** z || y >= 2 ** z) throw new ApiError(404, 'Нет такого тайла');
-      return send(tiles.get(`${z}/${x}/${y}`, () => tilePng(z, x, y)), 'image/png', 'public, max-age=604800');
+      return send(
+        tiles.get(`${z}/${x}/${y}`, () => tilePng(z, x, y)),
+        'image/png',
+        'public, max-age=604800',
+      );
     }
     if (p === '/demo/models/cube.glb') return send(glb, 'model/gltf-binary');
     if (p === '/demo/media/tone.wav') return send(wav, 'audio/wav');
@@ -322,6 +353,10 @@ export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
 
 function sendHtml404(res: ServerResponse, note?: string): void {
   const html = `<!doctype html><html lang="ru"><meta charset="utf-8"><title>Не найдено</title><body style="font-family:sans-serif;padding:24px"><h1>Страница не найдена</h1>${note ? `<p>${note}</p>` : ''}</body></html>`;
-  res.writeHead(404, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', 'content-security-policy': SITE_CSP });
+  res.writeHead(404, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-security-policy': SITE_CSP,
+  });
   res.end(html);
 }

@@ -43,10 +43,18 @@ h1{font-size:24px;margin:8px 0 12px}h2{font-size:18px;margin:20px 0 8px}
 @media (prefers-color-scheme: dark){body{background:#17150f;color:#eee8d8}.card{background:#221f17;border-color:#3a3527}.muted{color:#b3ab98}}`;
 
 function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
-export function serveSitePage(res: ServerResponse, page: string, query: URLSearchParams, method: string): boolean {
+export function serveSitePage(
+  res: ServerResponse,
+  page: string,
+  query: URLSearchParams,
+  method: string,
+): boolean {
   const p = PAGES[page];
   if (!p) return false;
   const inApp = query.get('user_agent') === 'webview';

@@ -58,12 +58,15 @@ export class State {
   isBookmarked(userId: string | undefined, entityType: string, entityId: string | number): boolean {
     if (!userId) return false;
     const id = String(entityId);
-    return this.bookmarks.some((b) => b.userId === userId && b.entityType === entityType && b.entityId === id);
+    return this.bookmarks.some(
+      (b) => b.userId === userId && b.entityType === entityType && b.entityId === id,
+    );
   }
 
   quizPointsOf(userId: string): number {
     let sum = 0;
-    for (const [key, rec] of this.quizAnswers) if (key.startsWith(`${userId}|`) && rec.correct) sum += rec.points;
+    for (const [key, rec] of this.quizAnswers)
+      if (key.startsWith(`${userId}|`) && rec.correct) sum += rec.points;
     return sum;
   }
 

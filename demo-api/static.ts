@@ -32,7 +32,14 @@ export const CONTENT_TYPES: Record<string, string> = {
 export function cacheControlFor(urlPath: string): string {
   if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
   const base = urlPath.split('/').pop() ?? '';
-  if (base === '' || base === 'index.html' || base === 'sw.js' || base === 'registerSW.js' || base.startsWith('manifest')) return 'no-cache';
+  if (
+    base === '' ||
+    base === 'index.html' ||
+    base === 'sw.js' ||
+    base === 'registerSW.js' ||
+    base.startsWith('manifest')
+  )
+    return 'no-cache';
   if (/^workbox-[0-9a-f]{6,}\.js$/.test(base)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }
@@ -146,14 +153,22 @@ function parseRange(header: string | undefined, size: number): [number, number] 
 }
 
 /** The built app: files as they are, and index.html for page addresses the app routes itself. */
-export async function serveApp(req: IncomingMessage, res: ServerResponse, staticDir: string, pathname: string): Promise<boolean> {
+export async function serveApp(
+  req: IncomingMessage,
+  res: ServerResponse,
+  staticDir: string,
+  pathname: string,
+): Promise<boolean> {
   if (pathname !== '/' && !pathname.endsWith('/')) {
     const file = safeJoin(staticDir, pathname);
-    const page: Record<string, string> = file && /\.html?$/i.test(file) ? { 'content-security-policy': APP_CSP } : {};
+    const page: Record<string, string> =
+      file && /\.html?$/i.test(file) ? { 'content-security-policy': APP_CSP } : {};
     if (file && (await sendFile(req, res, file, cacheControlFor(pathname), page))) return true;
   }
   const accept = String(req.headers.accept ?? '');
   const wantsPage = pathname === '/' || accept.includes('text/html');
   if (!wantsPage) return false;
-  return sendFile(req, res, join(resolve(staticDir), 'index.html'), 'no-cache', { 'content-security-policy': APP_CSP });
+  return sendFile(req, res, join(resolve(staticDir), 'index.html'), 'no-cache', {
+    'content-security-policy': APP_CSP,
+  });
 }

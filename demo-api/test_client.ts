@@ -61,7 +61,9 @@ export class Jar {
   }
 
   headerFor(path: string): string | undefined {
-    const list = [...this.cookies.entries()].filter(([, c]) => path.startsWith(c.path)).map(([n, c]) => `${n}=${c.value}`);
+    const list = [...this.cookies.entries()]
+      .filter(([, c]) => path.startsWith(c.path))
+      .map(([n, c]) => `${n}=${c.value}`);
     return list.length ? list.join('; ') : undefined;
   }
 }
@@ -81,7 +83,12 @@ export interface Reply {
   headers: Headers;
 }
 
-export async function call(base: string, method: string, path: string, opts: CallOptions = {}): Promise<Reply> {
+export async function call(
+  base: string,
+  method: string,
+  path: string,
+  opts: CallOptions = {},
+): Promise<Reply> {
   const url = new URL(base + path);
   const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
@@ -119,27 +126,39 @@ export function rawCall(
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.host) headers.host = opts.host;
-    const req = request({ host: '127.0.0.1', port: s.api.port, method, path, headers, setHost: opts.host === undefined, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let json: unknown;
-        try {
-          json = text ? JSON.parse(text) : undefined;
-        } catch {
-          json = undefined;
-        }
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, json });
-      });
-    });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: s.api.port,
+        method,
+        path,
+        headers,
+        setHost: opts.host === undefined,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = text ? JSON.parse(text) : undefined;
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, json });
+        });
+      },
+    );
     req.on('error', reject);
     req.end(opts.body);
   });
 }
 
 export function obj(v: unknown): Record<string, unknown> {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error(`expected an object, got ${JSON.stringify(v)?.slice(0, 200)}`);
+  if (!v || typeof v !== 'object' || Array.isArray(v))
+    throw new Error(`expected an object, got ${JSON.stringify(v)?.slice(0, 200)}`);
   return v as Record<string, unknown>;
 }
 
@@ -149,7 +168,10 @@ export function list(v: unknown): Record<string, unknown>[] {
 }
 
 export async function signIn(base: string, jar?: Jar): Promise<string> {
-  const r = await call(base, 'POST', '/auth/signin', { body: { email: 'demo@veltara.test', password: TEST_PASSWORD }, jar });
+  const r = await call(base, 'POST', '/auth/signin', {
+    body: { email: 'demo@veltara.test', password: TEST_PASSWORD },
+    jar,
+  });
   if (r.status !== 200) throw new Error(`sign-in failed: ${r.status} ${r.text}`);
   return obj(r.json).accessToken as string;
 }

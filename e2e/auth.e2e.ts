@@ -10,7 +10,9 @@ test.beforeEach(async ({ page }) => {
   await expect(currentTab(page)).toHaveText('Главная');
 });
 
-test('a guest is sent to the sign-in page by the favourites tab; leaving changes nothing', async ({ page }) => {
+test('a guest is sent to the sign-in page by the favourites tab; leaving changes nothing', async ({
+  page,
+}) => {
   await nav(page).getByRole('button', { name: 'Избранное' }).click();
   await expect(page.getByLabel('Телефон или почта')).toBeVisible();
   await page.waitForTimeout(400);
@@ -20,7 +22,10 @@ test('a guest is sent to the sign-in page by the favourites tab; leaving changes
   await expect(currentTab(page)).toHaveText('Главная');
 });
 
-test('signing in with the demo account closes the sign-in page and opens favourites', async ({ page, standIn }) => {
+test('signing in with the demo account closes the sign-in page and opens favourites', async ({
+  page,
+  standIn,
+}) => {
   await nav(page).getByRole('button', { name: 'Избранное' }).click();
   await page.getByLabel('Телефон или почта').fill(DEMO.email);
   await page.getByLabel('Введите пароль').fill(DEMO.password);

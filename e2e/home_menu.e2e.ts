@@ -6,7 +6,8 @@ test.beforeEach(async ({ page }) => {
 
 test('home feed: the hero and the four shortcut cards; 01 and 02 switch tabs', async ({ page }) => {
   await page.goto('/');
-  for (const n of ['01.', '02.', '03.', '04.']) await expect(page.getByText(n, { exact: true })).toBeAttached();
+  for (const n of ['01.', '02.', '03.', '04.'])
+    await expect(page.getByText(n, { exact: true })).toBeAttached();
   await expect(page.getByText('VLT').first()).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'home');
@@ -22,7 +23,10 @@ test('home feed: the hero and the four shortcut cards; 01 and 02 switch tabs', a
 
 test('menu opens "о проекте" from the public site in the in-app web page', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('navigation', { name: 'Основная навигация' }).getByRole('button', { name: 'Меню' }).click();
+  await page
+    .getByRole('navigation', { name: 'Основная навигация' })
+    .getByRole('button', { name: 'Меню' })
+    .click();
   await page.getByText('о проекте', { exact: true }).click();
   const frame = page.frameLocator('iframe');
   await expect(frame.getByRole('heading', { name: 'Вельтара — путеводитель по краю' })).toBeVisible();
@@ -32,7 +36,10 @@ test('menu opens "о проекте" from the public site in the in-app web page
 
 test('menu tiles at 390 px', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('navigation', { name: 'Основная навигация' }).getByRole('button', { name: 'Меню' }).click();
+  await page
+    .getByRole('navigation', { name: 'Основная навигация' })
+    .getByRole('button', { name: 'Меню' })
+    .click();
   await expect(page.getByText('Эксперты', { exact: true })).toBeVisible();
   await shot(page, 'menu');
 });

@@ -2,7 +2,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, shot, skipIntroduction, test } from './fixtures';
 
 test.describe('start-up', () => {
-  test('cold start: one refresh before the first screen, the introduction, then the shell', async ({ page, standIn }) => {
+  test('cold start: one refresh before the first screen, the introduction, then the shell', async ({
+    page,
+    standIn,
+  }) => {
     await standIn.fault({ path: '/api/v1/auth/refresh', delayMs: 1200, times: 1 });
     await page.goto('/');
     await page.waitForTimeout(700);
@@ -27,7 +30,9 @@ test.describe('start-up', () => {
     await skipIntroduction(page);
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Меню' })).toBeVisible();
-    const res = await page.request.post('/api/v1/auth/signin', { data: { email: DEMO.email, password: DEMO.password } });
+    const res = await page.request.post('/api/v1/auth/signin', {
+      data: { email: DEMO.email, password: DEMO.password },
+    });
     expect(res.status()).toBe(200);
     await standIn.clearLog();
     await page.reload();
@@ -47,7 +52,9 @@ test('after sign-in no script-readable storage holds the access token', async ({
   await skipIntroduction(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Меню' })).toBeVisible();
-  const signin = await page.request.post('/api/v1/auth/signin', { data: { email: DEMO.email, password: DEMO.password } });
+  const signin = await page.request.post('/api/v1/auth/signin', {
+    data: { email: DEMO.email, password: DEMO.password },
+  });
   const first = ((await signin.json()) as { accessToken: string }).accessToken;
   const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/refresh'));
   await page.reload();
@@ -59,7 +66,8 @@ test('after sign-in no script-readable storage holds the access token', async ({
   const dump = await page.evaluate(async () => {
     const parts: string[] = [document.cookie];
     for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i++) parts.push(String(store.key(i)), String(store.getItem(store.key(i)!)));
+      for (let i = 0; i < store.length; i++)
+        parts.push(String(store.key(i)), String(store.getItem(store.key(i)!)));
     }
     for (const info of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((res, rej) => {
@@ -96,7 +104,10 @@ async function visitThenReloadOffline(page: Page, context: BrowserContext): Prom
 }
 
 test.describe('offline', () => {
-  test('after one visit the app starts offline on the no-connection page, and retry opens it', async ({ page, context }) => {
+  test('after one visit the app starts offline on the no-connection page, and retry opens it', async ({
+    page,
+    context,
+  }) => {
     await visitThenReloadOffline(page, context);
     await expect(page.getByText('Увы, нет подключения к интернету')).toBeVisible();
     await shot(page, 'no-connection');

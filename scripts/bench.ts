@@ -24,11 +24,18 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('No chromium found (install it, or set CHROMIUM_PATH)');
   execSync('npx vite build', { stdio: 'inherit' });
   const server = await startDemoApi({ port: 0, staticDir: 'dist', controlEnabled: false });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--no-first-run'],
+  });
   const samples: Sample[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', serviceWorkers: 'block' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'ru-RU',
+        serviceWorkers: 'block',
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -44,7 +51,10 @@ async function main(): Promise<void> {
       const start = Date.now();
       await page.goto(server.url + '/', { waitUntil: 'domcontentloaded' });
       // The first screen after the connectivity check: the introduction or the tab bar.
-      await page.getByRole('button', { name: /Пропустить|Меню/ }).first().waitFor({ timeout: 30_000 });
+      await page
+        .getByRole('button', { name: /Пропустить|Меню/ })
+        .first()
+        .waitFor({ timeout: 30_000 });
       const firstScreen = await page.evaluate(
         () => performance.getEntriesByName('vlt-first-screen')[0]?.startTime ?? NaN,
       );
@@ -53,7 +63,8 @@ async function main(): Promise<void> {
         () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       );
       const heap = await page.evaluate(
-        () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN,
+        () =>
+          (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN,
       );
       samples.push({ fcp, firstScreen, jsBytes, heap });
       await context.close();

@@ -9,7 +9,10 @@ const children = [
     stdio: 'inherit',
     env: { ...process.env, PORT: port, STATIC_DIR: '', DEMO_QUIET: '1' },
   }),
-  spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit', env: { ...process.env, DEMO_API_PORT: port } }),
+  spawn('npx', ['vite', '--host', '127.0.0.1'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEMO_API_PORT: port },
+  }),
 ];
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));
 process.on('SIGINT', stop);

@@ -37,7 +37,9 @@ describe('ports for the dev and end-to-end servers', () => {
       timeout: 20_000,
     });
     expect(run.status).toBe(1);
-    expect(run.stderr.trim().split('\n')).toEqual([`Port ${busy} on 127.0.0.1 is busy: stop what uses it or set PORT to another port.`]);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      `Port ${busy} on 127.0.0.1 is busy: stop what uses it or set PORT to another port.`,
+    ]);
   });
 });
 

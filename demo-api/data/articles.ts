@@ -73,17 +73,34 @@ function bodyFor(i: number, title: string, photos: string[], video: boolean): No
     case 0:
       blocks.push(
         h(2, 'Немного истории'),
-        p(text('Первые упоминания относятся к XVII веку.'), hardBreak(), text('С тех пор город не раз менял облик.')),
+        p(
+          text('Первые упоминания относятся к XVII веку.'),
+          hardBreak(),
+          text('С тех пор город не раз менял облик.'),
+        ),
         blockquote(p(text('«Соль здесь была дороже серебра», — говорят старожилы.'))),
         mediaImage(photos[0], 'Вид на долину'),
-        bulletList(li(text('Музей соляного промысла')), li(text('Соляная гора')), li(text('Купеческие дома'))),
+        bulletList(
+          li(text('Музей соляного промысла')),
+          li(text('Соляная гора')),
+          li(text('Купеческие дома')),
+        ),
       );
       break;
     case 1:
       blocks.push(
         mediaGallery(photos, 'Фотографии'),
-        p(text('Больше снимков — на '), text('странице проекта', link('https://veltara.example/photo')), text('.')),
-        orderedList(3, li(text('Рассвет над озером')), li(text('Туман в каньоне')), li(text('Закат у маяка'))),
+        p(
+          text('Больше снимков — на '),
+          text('странице проекта', link('https://veltara.example/photo')),
+          text('.'),
+        ),
+        orderedList(
+          3,
+          li(text('Рассвет над озером')),
+          li(text('Туман в каньоне')),
+          li(text('Закат у маяка')),
+        ),
       );
       break;
     case 2:
@@ -105,7 +122,11 @@ function bodyFor(i: number, title: string, photos: string[], video: boolean): No
       blocks.push(
         h(2, 'Как добраться'),
         p(text('Автобусы ходят каждый час с автовокзала Сольгорска.')),
-        bulletList(li(text('На машине — 40 минут')), li(text('На велосипеде — полдня')), li(text('Пешком — только с ночёвкой', italic))),
+        bulletList(
+          li(text('На машине — 40 минут')),
+          li(text('На велосипеде — полдня')),
+          li(text('Пешком — только с ночёвкой', italic)),
+        ),
         mediaImage(photos[2], 'Карта проезда'),
         { type: 'horizontalRule' },
         p(text('Телефон справочной: '), text('+7 (8652) 00-11-22', link('tel:+78652001122'))),
@@ -118,10 +139,26 @@ export function buildArticles(now: number, opts: { video: boolean }): ArticleRec
   const rng = new Prng('articles');
   return TITLES.map(([title, rubric], i) => {
     const id = `article-${String(i + 1).padStart(2, '0')}`;
-    const format = i === 16 ? 'Видео' : i === 7 ? 'Аудио' : i % 4 === 3 ? 'Veltara' : i % 5 === 1 ? 'Фото' : i % 5 === 2 ? 'Видео' : 'Статья';
+    const format =
+      i === 16
+        ? 'Видео'
+        : i === 7
+          ? 'Аудио'
+          : i % 4 === 3
+            ? 'Veltara'
+            : i % 5 === 1
+              ? 'Фото'
+              : i % 5 === 2
+                ? 'Видео'
+                : 'Статья';
     const photos = [`article-${i + 1}-a`, `article-${i + 1}-b`, `article-${i + 1}-c`];
     const publishedAt = now - (i * 2 + 1) * 86400_000 - rng.int(0, 20) * 3600_000;
-    const content = bodyFor(format === 'Аудио' ? 3 : format === 'Фото' ? 1 : format === 'Видео' ? 2 : i, title, photos, opts.video);
+    const content = bodyFor(
+      format === 'Аудио' ? 3 : format === 'Фото' ? 1 : format === 'Видео' ? 2 : i,
+      title,
+      photos,
+      opts.video,
+    );
     if (i === 16) {
       // The hosted-video player only appears for such links; the app's end-to-end tests answer that host themselves.
       (content.content as Node[]).push({
@@ -130,8 +167,13 @@ export function buildArticles(now: number, opts: { video: boolean }): ArticleRec
       });
     }
     const author =
-      i % 9 === 8 ? undefined : i % 7 === 6 ? { first_name: '', last_name: rng.pick(LAST_NAMES) } : { first_name: rng.pick(FIRST_NAMES), last_name: rng.pick(LAST_NAMES) };
-    const preview = i % 8 === 5 ? { url: `/demo/images/${photos[0]}.svg?w=1080` } : photoVariants(photos[0], 'svg');
+      i % 9 === 8
+        ? undefined
+        : i % 7 === 6
+          ? { first_name: '', last_name: rng.pick(LAST_NAMES) }
+          : { first_name: rng.pick(FIRST_NAMES), last_name: rng.pick(LAST_NAMES) };
+    const preview =
+      i % 8 === 5 ? { url: `/demo/images/${photos[0]}.svg?w=1080` } : photoVariants(photos[0], 'svg');
     const description = `${title}. Материал редакции о ${rubric.toLowerCase() === 'люди' ? 'людях' : 'крае'} и его жителях.`;
     const listItem: Record<string, unknown> = {
       article_id: id,
@@ -149,8 +191,22 @@ export function buildArticles(now: number, opts: { video: boolean }): ArticleRec
       ...listItem,
       description,
       preview_media: photoVariants(photos[0], 'svg'),
-      media_groups: [{ group_id: `${id}-photos`, items: [...photoVariants(photos[1], 'svg'), ...photoVariants(photos[2], 'svg')] }],
+      media_groups: [
+        {
+          group_id: `${id}-photos`,
+          items: [...photoVariants(photos[1], 'svg'), ...photoVariants(photos[2], 'svg')],
+        },
+      ],
     };
-    return { id, title, format, rubric, publishedAt, detail, listItem, searchText: `${title} ${description}`.toLowerCase() };
+    return {
+      id,
+      title,
+      format,
+      rubric,
+      publishedAt,
+      detail,
+      listItem,
+      searchText: `${title} ${description}`.toLowerCase(),
+    };
   });
 }

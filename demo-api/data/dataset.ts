@@ -1,7 +1,14 @@
 import { buildArticles, type ArticleRec } from './articles';
 import { buildDocuments, type DocumentRec } from './documents';
 import { buildEvents, type EventRec } from './events';
-import { buildArtists, buildCompanies, buildProducts, type ArtistRec, type CompanyRec, type ProductRec } from './market';
+import {
+  buildArtists,
+  buildCompanies,
+  buildProducts,
+  type ArtistRec,
+  type CompanyRec,
+  type ProductRec,
+} from './market';
 import { buildPoints, type PointCategory, type PointRec } from './points';
 import { buildQuizzes, type QuizRec } from './quizzes';
 import { buildDistricts, type DistrictInfo } from './region';
@@ -66,7 +73,8 @@ export function districtsJson(data: Dataset): { districts: Record<string, unknow
   const districts = data.districts.map((d) => {
     const poi: Record<string, number> = {};
     const cats: PointCategory[] = ['museums', 'parks', 'galleries', 'hotels', 'restaurants', 'attractions'];
-    for (const c of cats) poi[c] = data.points.filter((p) => p.district.id === d.id && p.category === c).length;
+    for (const c of cats)
+      poi[c] = data.points.filter((p) => p.district.id === d.id && p.category === c).length;
     poi.routes = data.routes.filter((r) => r.district.id === d.id).length;
     poi.events = data.events.filter((e) => e.district.id === d.id).length;
     const all = Object.values(poi).reduce((a, b) => a + b, 0);
@@ -85,9 +93,21 @@ export function districtsJson(data: Dataset): { districts: Record<string, unknow
 }
 
 export type EntityType = 'point' | 'route' | 'event' | 'article' | 'product' | 'company' | 'artist';
-export const ENTITY_TYPES: EntityType[] = ['point', 'route', 'event', 'article', 'product', 'company', 'artist'];
+export const ENTITY_TYPES: EntityType[] = [
+  'point',
+  'route',
+  'event',
+  'article',
+  'product',
+  'company',
+  'artist',
+];
 
-export function findEntity(data: Dataset, type: string, id: string):
+export function findEntity(
+  data: Dataset,
+  type: string,
+  id: string,
+):
   | { type: 'point'; rec: PointRec }
   | { type: 'route'; rec: RouteRec }
   | { type: 'event'; rec: EventRec }

@@ -2,7 +2,17 @@ import { Prng } from './prng';
 import { CITIES, STREETS, type DistrictInfo } from './region';
 import { imageUrl, photoVariants, videoItem, type Media } from './media_refs';
 
-export const EVENT_FORMATS = ['concert', 'theater', 'exhibition', 'festival', 'conference', 'workshop', 'fair', 'excursion', 'lecture'];
+export const EVENT_FORMATS = [
+  'concert',
+  'theater',
+  'exhibition',
+  'festival',
+  'conference',
+  'workshop',
+  'fair',
+  'excursion',
+  'lecture',
+];
 
 const TITLES: [string, string][] = [
   ['concert', 'Концерт камерного оркестра «Вельта»'],
@@ -94,7 +104,10 @@ export function buildEvents(districts: DistrictInfo[], now: number, opts: { vide
       ['price_type', free ? 'free' : 'paid'],
       ['availability', free ? 'Бесплатные' : ticketsLeft > 0 ? 'Есть билеты' : 'Платные'],
       ['age_limit', ageLimit],
-      ['organizer', rng.pick(['Дом культуры Сольгорска', 'Туристический центр Вельтары', 'Союз мастеров края'])],
+      [
+        'organizer',
+        rng.pick(['Дом культуры Сольгорска', 'Туристический центр Вельтары', 'Союз мастеров края']),
+      ],
       ['website', `https://veltara.example/events/${id}`],
     ];
     const attributes =
@@ -129,7 +142,10 @@ export function buildEvents(districts: DistrictInfo[], now: number, opts: { vide
       ...media,
     };
 
-    const gallery: unknown[] = [imageUrl(`event-${id}-b`, 'svg', 1080), photoVariants(`event-${id}-c`, 'svg')[2]];
+    const gallery: unknown[] = [
+      imageUrl(`event-${id}-b`, 'svg', 1080),
+      photoVariants(`event-${id}-c`, 'svg')[2],
+    ];
     const mediaGroups: Media[] = [...photoVariants(`event-${id}-d`, 'svg')];
     if (opts.video && i % 4 === 0) mediaGroups.push(videoItem());
 
@@ -139,8 +155,16 @@ export function buildEvents(districts: DistrictInfo[], now: number, opts: { vide
       title,
       description: `${short} ${rng.pick(['Программа обновляется.', 'Возьмите с собой хорошее настроение.', 'Количество мест ограничено.'])}`,
       content: `<p><b>${title}</b> пройдёт ${isoMsk(start).slice(0, 10).split('-').reverse().join('.')}.</p><p>Начало в ${String(hour).padStart(2, '0')}:${i % 2 ? '30' : '00'}.<br/>Возрастное ограничение: <i>${ageLimit}+</i>.</p><p>Подробнее на <a href="https://veltara.example/events/${id}">сайте события</a>.</p>`,
-      venue_name: rng.pick(['Дом культуры', 'Городской парк', 'Набережная', 'Выставочный зал', 'Площадь Ремёсел']),
-      categories: [format === 'concert' ? 'Концерт' : format === 'exhibition' ? 'Выставка' : { name: 'Событие' }],
+      venue_name: rng.pick([
+        'Дом культуры',
+        'Городской парк',
+        'Набережная',
+        'Выставочный зал',
+        'Площадь Ремёсел',
+      ]),
+      categories: [
+        format === 'concert' ? 'Концерт' : format === 'exhibition' ? 'Выставка' : { name: 'Событие' },
+      ],
       ...(free ? { is_free: true } : {}),
       ...(i % 5 === 2 ? {} : { preview_media: photoVariants(photo, 'svg') }),
       media_groups: [{ group_id: 'g1', items: mediaGroups }],
@@ -168,7 +192,11 @@ export function buildEvents(districts: DistrictInfo[], now: number, opts: { vide
 export function eventFilterBlock(events: EventRec[], districtNames: string[]): Record<string, unknown> {
   return {
     attributes: [
-      { key: 'format', name: 'Формат события', possible_values: EVENT_FORMATS.filter((f) => events.some((e) => e.format === f)) },
+      {
+        key: 'format',
+        name: 'Формат события',
+        possible_values: EVENT_FORMATS.filter((f) => events.some((e) => e.format === f)),
+      },
       { key: 'district_event', name: 'Район', possible_values: districtNames },
       { key: 'city_event', name: 'Город', possible_values: CITIES },
     ],

@@ -34,11 +34,27 @@ export interface ProductRec {
 }
 
 const COMPANIES: [string, string, string[]][] = [
-  ['Мастерская «Глина и огонь»', 'Семейная гончарная мастерская из Каменного Брода: посуда, изразцы и мастер-классы.', ['Керамика', 'Мастер-классы']],
+  [
+    'Мастерская «Глина и огонь»',
+    'Семейная гончарная мастерская из Каменного Брода: посуда, изразцы и мастер-классы.',
+    ['Керамика', 'Мастер-классы'],
+  ],
   ['Сыроварня «Горный луг»', 'Сыры из молока коров и коз с альпийских лугов Медвежьей Горки.', ['Продукты']],
-  ['Артель «Вельтарский лён»', 'Ткут лён на старинных станах и шьют из него одежду и скатерти.', ['Текстиль']],
-  ['Медовый двор Ключей', 'Пасека в долине Серебряных ключей: мёд, перга и свечи из воска.', ['Продукты', 'Сувениры']],
-  ['Кузница Каменного Брода', 'Кованые подсвечники, ножи и садовые украшения по эскизам заказчика.', ['Металл', 'Сувениры']],
+  [
+    'Артель «Вельтарский лён»',
+    'Ткут лён на старинных станах и шьют из него одежду и скатерти.',
+    ['Текстиль'],
+  ],
+  [
+    'Медовый двор Ключей',
+    'Пасека в долине Серебряных ключей: мёд, перга и свечи из воска.',
+    ['Продукты', 'Сувениры'],
+  ],
+  [
+    'Кузница Каменного Брода',
+    'Кованые подсвечники, ножи и садовые украшения по эскизам заказчика.',
+    ['Металл', 'Сувениры'],
+  ],
 ];
 
 const ARTISTS: [string, string][] = [
@@ -84,9 +100,13 @@ export function buildCompanies(): CompanyRec[] {
       description,
       // One site without a scheme: the app adds https:// itself.
       website: i === 1 ? 'gorny-lug.veltara.example' : `https://company-${id}.veltara.example`,
-      ...(i % 2 === 0 ? { email: `hello${id}@veltara.test` } : { email: '', contact_email: `shop${id}@veltara.test` }),
+      ...(i % 2 === 0
+        ? { email: `hello${id}@veltara.test` }
+        : { email: '', contact_email: `shop${id}@veltara.test` }),
       ...(i % 2 === 0 ? { phone: `+7 (8652) 30-${10 + i}-00` } : { contact_phone: `+7 900 000-0${i}-1${i}` }),
-      ...(i % 3 === 0 ? { address: `Каменный Брод, ул. Ремесленная, ${i + 3}` } : { contact_address: `Сольгорск, пр. Купеческий, ${i + 10}` }),
+      ...(i % 3 === 0
+        ? { address: `Каменный Брод, ул. Ремесленная, ${i + 3}` }
+        : { contact_address: `Сольгорск, пр. Купеческий, ${i + 10}` }),
       categories: i === 0 ? [...categories, 2024, ''] : categories,
       preview_media: photoVariants(`company-${id}`, 'svg'),
     };
@@ -104,7 +124,10 @@ export function buildArtists(): ArtistRec[] {
       website: `https://artist-${i + 1}.veltara.example`,
       contact_email: `artist${i + 1}@veltara.test`,
       ...(i % 2 === 0 ? { phone: `+7 911 000-00-0${i}` } : {}),
-      address: i === 3 ? undefined : `Мастерская в ${['Сольгорске', 'Каменном Броде', 'Светлом Доле', '', 'Ключах'][i]}`,
+      address:
+        i === 3
+          ? undefined
+          : `Мастерская в ${['Сольгорске', 'Каменном Броде', 'Светлом Доле', '', 'Ключах'][i]}`,
       categories: ['Живопись', i % 2 ? 'Графика' : 'Пейзаж'],
       preview_media: photoVariants(`artist-${i + 1}`, 'svg'),
     };
@@ -115,7 +138,15 @@ export function buildArtists(): ArtistRec[] {
 
 function companyEmbed(c: CompanyRec): Record<string, unknown> {
   const { name, website, email, contact_email, phone, contact_phone, address, contact_address } = c.json;
-  return { name, website, email, contact_email, phone, contact_phone, contact_address: contact_address ?? address };
+  return {
+    name,
+    website,
+    email,
+    contact_email,
+    phone,
+    contact_phone,
+    contact_address: contact_address ?? address,
+  };
 }
 
 function artistEmbed(a: ArtistRec): Record<string, unknown> {
@@ -132,7 +163,17 @@ export function buildProducts(companies: CompanyRec[], artists: ArtistRec[]): Pr
     const price = productCategory === 'service' ? rng.int(8, 30) * 100 : rng.int(3, 120) * 50;
     const photos = [`product-${id}-a`, `product-${id}-b`];
     const attributes: Record<string, unknown>[] = [
-      { key: 'material', value: category === 'Продукты' ? 'Натуральные продукты' : category === 'Металл' ? 'Сталь, латунь' : category === 'Текстиль' ? 'Лён 100%' : 'Глина, глазурь' },
+      {
+        key: 'material',
+        value:
+          category === 'Продукты'
+            ? 'Натуральные продукты'
+            : category === 'Металл'
+              ? 'Сталь, латунь'
+              : category === 'Текстиль'
+                ? 'Лён 100%'
+                : 'Глина, глазурь',
+      },
       { attribute_key: 'size', attribute_value: rng.pick(['20 × 15 см', '500 г', 'S–XL', 'Ø 12 см']) },
       ...(i % 2 === 0 ? [{ key: 'Уход', value: 'Бережная ручная стирка или мытьё без абразивов' }] : []),
       { key: 'description', value: `${title} — изделие мастеров края.` },
@@ -142,7 +183,11 @@ export function buildProducts(companies: CompanyRec[], artists: ArtistRec[]): Pr
       id,
       title,
       description: `${title}. Сделано вручную в Вельтарском крае.`,
-      ...(i % 3 === 0 ? { content: `<p><b>${title}</b> — ручная работа.</p><p>Каждое изделие <i>уникально</i>.<br/>Заказ по телефону.</p>` } : {}),
+      ...(i % 3 === 0
+        ? {
+            content: `<p><b>${title}</b> — ручная работа.</p><p>Каждое изделие <i>уникально</i>.<br/>Заказ по телефону.</p>`,
+          }
+        : {}),
       product_type: 'regular',
       product_category: productCategory,
       categories: [category],
@@ -209,7 +254,12 @@ export function buildProducts(companies: CompanyRec[], artists: ArtistRec[]): Pr
       artist_id: artist.id,
       artist: artistEmbed(artist),
       preview_media: photoVariants(photos[0], 'png'),
-      media_groups: [{ group_id: 'views', items: [...photoVariants(photos[0], 'png'), ...photoVariants(photos[1], 'png')] }],
+      media_groups: [
+        {
+          group_id: 'views',
+          items: [...photoVariants(photos[0], 'png'), ...photoVariants(photos[1], 'png')],
+        },
+      ],
       attributes,
       price,
     };
@@ -259,8 +309,19 @@ export function productFilters(type: string | undefined, products: ProductRec[])
   if (type !== 'art') filters.push({ key: 'categories', possible_values: GOODS_CATEGORIES });
   if (type !== 'regular') {
     filters.push({ key: 'art_theme_product', title: 'Тематика', possible_values: ART_THEMES });
-    filters.push({ key: 'art_style_product', title: 'Стиль', values: Object.fromEntries(ART_STYLES.map((s) => [s, s])) });
+    filters.push({
+      key: 'art_style_product',
+      title: 'Стиль',
+      values: Object.fromEntries(ART_STYLES.map((s) => [s, s])),
+    });
   }
-  if (prices.length) filters.push({ key: 'price', title: 'Цена, ₽', filter_type: 'range', min_value: Math.min(...prices), max_value: `${Math.max(...prices)} ₽` });
+  if (prices.length)
+    filters.push({
+      key: 'price',
+      title: 'Цена, ₽',
+      filter_type: 'range',
+      min_value: Math.min(...prices),
+      max_value: `${Math.max(...prices)} ₽`,
+    });
   return filters;
 }

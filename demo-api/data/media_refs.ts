@@ -19,9 +19,26 @@ export type Media = Record<string, unknown>;
  */
 export function photoVariants(name: string, format: PictureFormat): Media[] {
   return [
-    { media_type: 'photo', url: imageUrl(name, format, 400), meta: { kind: 'variant', variant: 'w400', width: 400, mime: `image/${format === 'svg' ? 'svg+xml' : 'png'}` } },
-    { media_type: 'photo', url: imageUrl(name, format, 720), meta: { kind: 'variant', variant: 'w720', width: 720 } },
-    { media_type: 'photo', url: imageUrl(name, format, 1080), meta: { kind: 'variant', variant: 'w1080', width: '1080' } },
+    {
+      media_type: 'photo',
+      url: imageUrl(name, format, 400),
+      meta: {
+        kind: 'variant',
+        variant: 'w400',
+        width: 400,
+        mime: `image/${format === 'svg' ? 'svg+xml' : 'png'}`,
+      },
+    },
+    {
+      media_type: 'photo',
+      url: imageUrl(name, format, 720),
+      meta: { kind: 'variant', variant: 'w720', width: 720 },
+    },
+    {
+      media_type: 'photo',
+      url: imageUrl(name, format, 1080),
+      meta: { kind: 'variant', variant: 'w1080', width: '1080' },
+    },
     { media_type: 'photo', url: imageUrl(name, format, 1600), meta: { kind: 'original', width: 1600 } },
   ];
 }
@@ -30,7 +47,11 @@ export function videoItem(previewName?: string): Media {
   return {
     media_type: 'video',
     url: VIDEO_URL,
-    meta: { preview: previewName ? imageUrl(previewName, 'png', 1080) : VIDEO_PREVIEW_URL, mime: 'video/webm', ext: 'webm' },
+    meta: {
+      preview: previewName ? imageUrl(previewName, 'png', 1080) : VIDEO_PREVIEW_URL,
+      mime: 'video/webm',
+      ext: 'webm',
+    },
   };
 }
 

@@ -128,7 +128,12 @@ export function buildPoints(districts: DistrictInfo[], opts: { video: boolean })
     const lng = round(district.center.lng + rng.float(-0.04, 0.04));
     const city = cityOf(district);
     const address = `${city}, ${rng.pick(STREETS)}, ${rng.int(1, 120)}`;
-    const price = category === 'parks' || (category === 'attractions' && i % 2 === 0) ? 0 : category === 'hotels' ? rng.int(25, 90) * 100 : rng.int(2, 12) * 50;
+    const price =
+      category === 'parks' || (category === 'attractions' && i % 2 === 0)
+        ? 0
+        : category === 'hotels'
+          ? rng.int(25, 90) * 100
+          : rng.int(2, 12) * 50;
     const rating = round(rng.float(6.5, 9.9), 1);
     const accessibility = Object.keys(ACCESSIBILITY_LABELS).filter(() => rng.chance(0.4));
     const photos = [`poi-${id}-a`, `poi-${id}-b`, `poi-${id}-c`];
@@ -136,7 +141,8 @@ export function buildPoints(districts: DistrictInfo[], opts: { video: boolean })
     const short = `${lead.split('.')[0]}.`;
     const scanCode = `VLT-${String(id).padStart(4, '0')}`;
 
-    const preview: Media[] | Media = i % 6 === 5 ? photoVariants(photos[0], 'png')[2] : photoVariants(photos[0], 'png');
+    const preview: Media[] | Media =
+      i % 6 === 5 ? photoVariants(photos[0], 'png')[2] : photoVariants(photos[0], 'png');
     const groupItems: Media[] = [...photoVariants(photos[1], 'png'), ...photoVariants(photos[2], 'png')];
     if (opts.video && i % 4 === 0) groupItems.push(videoItem(photos[1]));
     if (i % 5 === 0) groupItems.push(modelItem());
@@ -146,16 +152,33 @@ export function buildPoints(districts: DistrictInfo[], opts: { video: boolean })
     const attributesList: Record<string, unknown>[] = [
       { key: 'hours', name: 'Часы работы', value: hours },
       { key: 'address', name: 'Адрес', value: address },
-      price > 0 ? { attribute_id: 'price', title: category === 'hotels' ? 'Номер от, ₽' : 'Стоимость билета, ₽', data: price } : { key: 'price', name: 'Вход', value: 'Свободный' },
-      { key: 'phone', name: 'Телефон', value: `+7 (8652) ${rng.int(10, 99)}-${rng.int(10, 99)}-${rng.int(10, 99)}` },
+      price > 0
+        ? {
+            attribute_id: 'price',
+            title: category === 'hotels' ? 'Номер от, ₽' : 'Стоимость билета, ₽',
+            data: price,
+          }
+        : { key: 'price', name: 'Вход', value: 'Свободный' },
+      {
+        key: 'phone',
+        name: 'Телефон',
+        value: `+7 (8652) ${rng.int(10, 99)}-${rng.int(10, 99)}-${rng.int(10, 99)}`,
+      },
       { key: i % 4 === 2 ? 'Site' : 'site', value: `https://veltara.example/places/${id}` },
       { key: 'vk', value: `https://vk.com/veltara_place_${id}` },
-      i % 2 === 0 ? { key: 'availability', value: accessText.join(' / ') } : { key: 'accessibility', values: accessText },
+      i % 2 === 0
+        ? { key: 'availability', value: accessText.join(' / ') }
+        : { key: 'accessibility', values: accessText },
       { key: 'empty_note', name: 'Примечание', value: '   ' },
     ];
     const attributes: unknown =
       i % 5 === 4
-        ? { hours: hours.join(', '), site: `https://veltara.example/places/${id}`, availability: accessText, title: title }
+        ? {
+            hours: hours.join(', '),
+            site: `https://veltara.example/places/${id}`,
+            availability: accessText,
+            title: title,
+          }
         : attributesList;
 
     let content: unknown;
@@ -164,10 +187,22 @@ export function buildPoints(districts: DistrictInfo[], opts: { video: boolean })
       content = doc(
         h(2, 'О месте'),
         p(text(lead), text(' '), text(title, bold), text(' — ' + 'одна из остановок маршрутов по краю.')),
-        p(text('Лучшее время для визита — '), text('утро буднего дня', italic), text('.'), hardBreak(), text('Подробности на '), text('сайте края', link(`https://veltara.example/places/${id}`)), text('.')),
+        p(
+          text('Лучшее время для визита — '),
+          text('утро буднего дня', italic),
+          text('.'),
+          hardBreak(),
+          text('Подробности на '),
+          text('сайте края', link(`https://veltara.example/places/${id}`)),
+          text('.'),
+        ),
         mediaImage(photos[1], title, 'png'),
         h(3, 'Что посмотреть'),
-        bulletList(li(text('Главный зал и смотровую террасу')), li(text('Сувенирную лавку мастеров')), li(text('Сезонную выставку'))),
+        bulletList(
+          li(text('Главный зал и смотровую террасу')),
+          li(text('Сувенирную лавку мастеров')),
+          li(text('Сезонную выставку')),
+        ),
       );
       description = short;
     } else if (i % 3 === 1) {
@@ -210,9 +245,13 @@ export function buildPoints(districts: DistrictInfo[], opts: { video: boolean })
       district: district.name,
       price: i % 4 === 1 ? `${price} ₽` : price,
       rating: i % 3 === 2 ? String(rating) : rating,
-      ...(i % 3 === 0 ? { tags: [{ title: POINT_CATEGORY_LABELS[category] }, 'Вельтара'] } : { attributes: { labels: [POINT_CATEGORY_LABELS[category]] } }),
+      ...(i % 3 === 0
+        ? { tags: [{ title: POINT_CATEGORY_LABELS[category] }, 'Вельтара'] }
+        : { attributes: { labels: [POINT_CATEGORY_LABELS[category]] } }),
       ...locationShape(i, lat, lng, address),
-      ...(i % 4 === 3 ? { main_media: photoVariants(photos[0], 'png')[1] } : { preview_media: photoVariants(photos[0], 'png') }),
+      ...(i % 4 === 3
+        ? { main_media: photoVariants(photos[0], 'png')[1] }
+        : { preview_media: photoVariants(photos[0], 'png') }),
     };
 
     return {

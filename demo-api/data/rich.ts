@@ -5,17 +5,27 @@ export type Node = Record<string, unknown>;
 type Mark = { type: string; attrs?: Record<string, unknown> };
 
 export const doc = (...content: Node[]): Node => ({ type: 'doc', content });
-export const text = (value: string, ...marks: Mark[]): Node => (marks.length ? { type: 'text', text: value, marks } : { type: 'text', text: value });
+export const text = (value: string, ...marks: Mark[]): Node =>
+  marks.length ? { type: 'text', text: value, marks } : { type: 'text', text: value };
 export const bold: Mark = { type: 'bold' };
 export const italic: Mark = { type: 'italic' };
 export const underline: Mark = { type: 'underline' };
 export const link = (href: string): Mark => ({ type: 'link', attrs: { href, target: '_blank' } });
-export const p = (...content: Node[]): Node => (content.length ? { type: 'paragraph', content } : { type: 'paragraph' });
-export const h = (level: number, value: string): Node => ({ type: 'heading', attrs: { level }, content: [text(value)] });
+export const p = (...content: Node[]): Node =>
+  content.length ? { type: 'paragraph', content } : { type: 'paragraph' };
+export const h = (level: number, value: string): Node => ({
+  type: 'heading',
+  attrs: { level },
+  content: [text(value)],
+});
 export const hardBreak = (): Node => ({ type: 'hardBreak' });
 export const li = (...content: Node[]): Node => ({ type: 'listItem', content: [p(...content)] });
 export const bulletList = (...items: Node[]): Node => ({ type: 'bulletList', content: items });
-export const orderedList = (start: number, ...items: Node[]): Node => ({ type: 'orderedList', attrs: { start }, content: items });
+export const orderedList = (start: number, ...items: Node[]): Node => ({
+  type: 'orderedList',
+  attrs: { start },
+  content: items,
+});
 export const blockquote = (...content: Node[]): Node => ({ type: 'blockquote', content });
 /** The standard image node; the app's renderer skips it, the media node below is what it draws. */
 export const stdImage = (src: string, alt: string): Node => ({ type: 'image', attrs: { src, alt } });
@@ -25,11 +35,23 @@ export const mediaImage = (name: string, title: string, format: PictureFormat = 
 });
 export const mediaGallery = (names: string[], title: string, format: PictureFormat = 'svg'): Node => ({
   type: 'media',
-  attrs: { kind: 'image', title, images: names.map((n) => photoVariants(n, format).map(({ url, meta }) => ({ url, meta }))) },
+  attrs: {
+    kind: 'image',
+    title,
+    images: names.map((n) => photoVariants(n, format).map(({ url, meta }) => ({ url, meta }))),
+  },
 });
 export const mediaVideo = (title: string): Node => ({
   type: 'media',
-  attrs: { kind: 'video', title, link: VIDEO_URL, image: [{ url: VIDEO_PREVIEW_URL, meta: { variant: 'w1080', width: 1080 } }] },
+  attrs: {
+    kind: 'video',
+    title,
+    link: VIDEO_URL,
+    image: [{ url: VIDEO_PREVIEW_URL, meta: { variant: 'w1080', width: 1080 } }],
+  },
 });
-export const mediaAudio = (title: string): Node => ({ type: 'media', attrs: { kind: 'audio', title, link: AUDIO_URL } });
+export const mediaAudio = (title: string): Node => ({
+  type: 'media',
+  attrs: { kind: 'audio', title, link: AUDIO_URL },
+});
 export const mediaOther = (title: string): Node => ({ type: 'media', attrs: { kind: 'map', title } });

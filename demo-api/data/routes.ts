@@ -4,7 +4,14 @@ import { photoVariants, videoItem, type Media } from './media_refs';
 import { pointSummary, type PointRec } from './points';
 import { bold, doc, h, italic, li, mediaImage, orderedList, p, text } from './rich';
 
-export const ROUTE_CATEGORIES = ['Исторические', 'Гастрономические', 'Природные', 'Семейные', 'Активные', 'Культурные'];
+export const ROUTE_CATEGORIES = [
+  'Исторические',
+  'Гастрономические',
+  'Природные',
+  'Семейные',
+  'Активные',
+  'Культурные',
+];
 
 export const SEASONS: Record<string, string> = {
   all_year: 'Круглый год',
@@ -74,7 +81,14 @@ export function buildRoutes(points: PointRec[], opts: { video: boolean }): Route
       order: k + 1,
     }));
     const district = picked[0].district;
-    const seasonKey = category === 'Природные' || category === 'Активные' ? 'warm' : i === 16 ? 'winter' : i % 5 === 2 ? 'summer' : 'all_year';
+    const seasonKey =
+      category === 'Природные' || category === 'Активные'
+        ? 'warm'
+        : i === 16
+          ? 'winter'
+          : i % 5 === 2
+            ? 'summer'
+            : 'all_year';
     const price = i % 6 === 0 ? 0 : rng.int(3, 90) * 500;
     const photos = [`route-${id}-a`, `route-${id}-b`, `route-${id}-c`];
     const cities = [...new Set(picked.map((s) => s.city))];
@@ -100,7 +114,13 @@ export function buildRoutes(points: PointRec[], opts: { video: boolean }): Route
       content = doc(
         h(2, 'Коротко о маршруте'),
         p(text(short)),
-        p(text('Маршрут подходит для '), text(category === 'Семейные' ? 'поездки с детьми' : 'самостоятельного путешествия', bold), text(' и занимает '), text(`${days} ${days === 1 ? 'день' : days < 5 ? 'дня' : 'дней'}`, italic), text('.')),
+        p(
+          text('Маршрут подходит для '),
+          text(category === 'Семейные' ? 'поездки с детьми' : 'самостоятельного путешествия', bold),
+          text(' и занимает '),
+          text(`${days} ${days === 1 ? 'день' : days < 5 ? 'дня' : 'дней'}`, italic),
+          text('.'),
+        ),
         mediaImage(photos[1], title, 'png'),
         h(3, 'Остановки'),
         orderedList(1, ...picked.map((s) => li(text(s.title)))),
@@ -116,7 +136,11 @@ export function buildRoutes(points: PointRec[], opts: { video: boolean }): Route
       { key: 'season', value: i % 2 === 0 ? { text: SEASONS[seasonKey] } : SEASONS[seasonKey] },
       { key: 'duration_days', value: days },
       { key: 'difficulty', value: rng.pick(['Лёгкий', 'Средний', 'Сложный']) },
-      { key: 'Included', value: i % 2 === 0 ? { text: 'Трансфер, входные билеты, услуги гида' } : 'Сопровождение гида и дегустация' },
+      {
+        key: 'Included',
+        value:
+          i % 2 === 0 ? { text: 'Трансфер, входные билеты, услуги гида' } : 'Сопровождение гида и дегустация',
+      },
       { key: 'services', value: i % 4 === 0 ? { text: null } : 'Фотосъёмка, прокат снаряжения' },
       { key: 'additional_services', value: { text: 'Обед в трактире, мастер-класс' } },
     ];
@@ -161,7 +185,9 @@ export function buildRoutes(points: PointRec[], opts: { video: boolean }): Route
       // The map draws the line from either shape.
       coordinates: i % 2 === 0 ? coordinates : coordinates.map((c) => [c.lat, c.lng]),
       ...(i % 3 === 2 ? {} : { start_point: startPoint }),
-      ...(i % 6 === 5 ? { image: `/demo/images/${photos[0]}.png?w=720` } : { preview_media: photoVariants(photos[0], 'png') }),
+      ...(i % 6 === 5
+        ? { image: `/demo/images/${photos[0]}.png?w=720` }
+        : { preview_media: photoVariants(photos[0], 'png') }),
     };
 
     return {
@@ -183,7 +209,10 @@ export function buildRoutes(points: PointRec[], opts: { video: boolean }): Route
   });
 }
 
-export function groupedPoints(route: RouteRec, bookmarked: (pointId: number) => boolean): Record<string, unknown> {
+export function groupedPoints(
+  route: RouteRec,
+  bookmarked: (pointId: number) => boolean,
+): Record<string, unknown> {
   const byDay = new Map<number | null, { point: Record<string, unknown>; order_in_route?: number }[]>();
   for (const s of route.points) {
     const list = byDay.get(s.day) ?? [];
@@ -212,8 +241,19 @@ export function routeListFilters(districtNames: string[]): Record<string, unknow
         type: 'radio',
         options: Object.entries(SEASONS).map(([value, label]) => ({ value, label })),
       },
-      { attribute_id: 'duration_days', title: 'Длительность, дней', filter_type: 'range', possible_values: { from: '1', to: 7 } },
-      { key: 'price', title: 'Стоимость', filter_type: 'Slider', data_type: 'number', possible_values: ['0 ₽', '45 000 ₽'] },
+      {
+        attribute_id: 'duration_days',
+        title: 'Длительность, дней',
+        filter_type: 'range',
+        possible_values: { from: '1', to: 7 },
+      },
+      {
+        key: 'price',
+        title: 'Стоимость',
+        filter_type: 'Slider',
+        data_type: 'number',
+        possible_values: ['0 ₽', '45 000 ₽'],
+      },
     ],
     categories: ROUTE_CATEGORIES,
   };
@@ -239,4 +279,3 @@ export function routeRangeValue(r: RouteRec, key: string): number | undefined {
   if (key === 'duration_days') return r.days;
   return undefined;
 }
-

@@ -13,7 +13,11 @@ describe('localisation', () => {
 
   it('numbered messages put the number in place, and the English map title keeps its blank', async () => {
     const en = await S.load('en');
-    expect([en.homeEventNumber(7), en.homeRouteNumber(7), en.homeMapTitle]).toEqual(['Event #7', 'Route 7', 'Dorvik ']);
+    expect([en.homeEventNumber(7), en.homeRouteNumber(7), en.homeMapTitle]).toEqual([
+      'Event #7',
+      'Route 7',
+      'Dorvik ',
+    ]);
     const ru = await S.load('ru');
     expect([ru.homeEventNumber(7), ru.homeRouteNumber(7)]).toEqual(['Событие #7', 'Маршрут 7']);
   });

@@ -1,4 +1,11 @@
-import { canonicalLocale, findTable, lookup, registerTable, setDefaultLocale, type MessageTable } from './intl/message_lookup';
+import {
+  canonicalLocale,
+  findTable,
+  lookup,
+  registerTable,
+  setDefaultLocale,
+  type MessageTable,
+} from './intl/message_lookup';
 import { messagesEn } from './intl/messages_en';
 import { messagesRu } from './intl/messages_ru';
 
@@ -52,30 +59,82 @@ export class S {
     return 'ru';
   }
 
-  get appSubtitle() { return text('appSubtitle', 'Veltara'); }
-  get appTitle() { return text('appTitle', 'VLT'); }
-  get homeAddress() { return text('homeAddress', 'Адрес'); }
-  get homeBookNow() { return text('homeBookNow', 'Забронировать'); }
-  get homeCaucasusRoutes() { return text('homeCaucasusRoutes', 'Veltara'); }
-  homeEventNumber(n: number) { return withNumber('homeEventNumber', (x) => `Событие #${x}`, n); }
-  get homeEventType() { return text('homeEventType', 'Тип события'); }
-  get homeEventsCalendar() { return text('homeEventsCalendar', 'Календарь событий'); }
-  get homeEventsTitle() { return text('homeEventsTitle', 'Событие'); }
-  get homeMapTitle() { return text('homeMapTitle', 'Dorvik'); }
-  get homeReadMore() { return text('homeReadMore', 'Подробнее'); }
-  homeRouteNumber(n: number) { return withNumber('homeRouteNumber', (x) => `Маршрут ${x}`, n); }
-  get homeRoutesTitle() { return text('homeRoutesTitle', 'Маршруты Veltara'); }
-  get homeSelectEvents() { return text('homeSelectEvents', 'События-экскурсии'); }
-  get homeStartTime() { return text('homeStartTime', 'Начало'); }
-  get homeTopCaucasus() { return text('homeTopCaucasus', 'Trevia'); }
-  get homeViewAll() { return text('homeViewAll', 'Смотреть все'); }
-  get tabFavorites() { return text('tabFavorites', 'Избранное'); }
-  get tabHome() { return text('tabHome', 'Главная'); }
-  get tabMap() { return text('tabMap', 'Карта'); }
-  get tabProfile() { return text('tabProfile', 'Профиль'); }
-  get tabRoutes() { return text('tabRoutes', 'Маршруты'); }
-  get webViewError() { return text('webViewError', 'Ошибка загрузки страницы'); }
-  get webViewLoading() { return text('webViewLoading', 'Загрузка...'); }
-  get webViewOpenInBrowser() { return text('webViewOpenInBrowser', 'Открыть в браузере'); }
-  get webViewPageTitle() { return text('webViewPageTitle', 'Веб-страница'); }
+  get appSubtitle() {
+    return text('appSubtitle', 'Veltara');
+  }
+  get appTitle() {
+    return text('appTitle', 'VLT');
+  }
+  get homeAddress() {
+    return text('homeAddress', 'Адрес');
+  }
+  get homeBookNow() {
+    return text('homeBookNow', 'Забронировать');
+  }
+  get homeCaucasusRoutes() {
+    return text('homeCaucasusRoutes', 'Veltara');
+  }
+  homeEventNumber(n: number) {
+    return withNumber('homeEventNumber', (x) => `Событие #${x}`, n);
+  }
+  get homeEventType() {
+    return text('homeEventType', 'Тип события');
+  }
+  get homeEventsCalendar() {
+    return text('homeEventsCalendar', 'Календарь событий');
+  }
+  get homeEventsTitle() {
+    return text('homeEventsTitle', 'Событие');
+  }
+  get homeMapTitle() {
+    return text('homeMapTitle', 'Dorvik');
+  }
+  get homeReadMore() {
+    return text('homeReadMore', 'Подробнее');
+  }
+  homeRouteNumber(n: number) {
+    return withNumber('homeRouteNumber', (x) => `Маршрут ${x}`, n);
+  }
+  get homeRoutesTitle() {
+    return text('homeRoutesTitle', 'Маршруты Veltara');
+  }
+  get homeSelectEvents() {
+    return text('homeSelectEvents', 'События-экскурсии');
+  }
+  get homeStartTime() {
+    return text('homeStartTime', 'Начало');
+  }
+  get homeTopCaucasus() {
+    return text('homeTopCaucasus', 'Trevia');
+  }
+  get homeViewAll() {
+    return text('homeViewAll', 'Смотреть все');
+  }
+  get tabFavorites() {
+    return text('tabFavorites', 'Избранное');
+  }
+  get tabHome() {
+    return text('tabHome', 'Главная');
+  }
+  get tabMap() {
+    return text('tabMap', 'Карта');
+  }
+  get tabProfile() {
+    return text('tabProfile', 'Профиль');
+  }
+  get tabRoutes() {
+    return text('tabRoutes', 'Маршруты');
+  }
+  get webViewError() {
+    return text('webViewError', 'Ошибка загрузки страницы');
+  }
+  get webViewLoading() {
+    return text('webViewLoading', 'Загрузка...');
+  }
+  get webViewOpenInBrowser() {
+    return text('webViewOpenInBrowser', 'Открыть в браузере');
+  }
+  get webViewPageTitle() {
+    return text('webViewPageTitle', 'Веб-страница');
+  }
 }

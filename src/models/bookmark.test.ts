@@ -5,7 +5,12 @@ import { Bookmark, BookmarkGroup, EntityInfo } from './bookmark';
 
 describe('BookmarkGroup.fromJson', () => {
   it.each([
-    { json: { entity_type: 'event', count: '3', bookmarks: [{}, 'x'] }, type: 'event', count: 3, bookmarks: 1 },
+    {
+      json: { entity_type: 'event', count: '3', bookmarks: [{}, 'x'] },
+      type: 'event',
+      count: 3,
+      bookmarks: 1,
+    },
     { json: { count: 7 }, type: null, count: 7, bookmarks: 0 },
     { json: { count: 2.5 }, type: null, count: 0, bookmarks: 0 },
     { json: { count: ' 12 ' }, type: null, count: 12, bookmarks: 0 },
@@ -83,7 +88,12 @@ describe('EntityInfo.fromJson', () => {
   it.each([
     {
       name: 'original preview of a list',
-      json: { preview_media: [{ url: 'a', meta: { kind: 'thumb' } }, { url: 'b', meta: { kind: 'original' } }] },
+      json: {
+        preview_media: [
+          { url: 'a', meta: { kind: 'thumb' } },
+          { url: 'b', meta: { kind: 'original' } },
+        ],
+      },
       url: 'b',
     },
     { name: 'first element without meta', json: { preview_media: [{ url: 'a' }] }, url: 'a' },
@@ -91,11 +101,21 @@ describe('EntityInfo.fromJson', () => {
     { name: 'object', json: { preview_media: { url: 'o' } }, url: 'o' },
     {
       name: 'search stops at the first original even without url',
-      json: { preview_media: [{ url: 'a' }, { meta: { kind: 'original' } }, { url: 'c', meta: { kind: 'original' } }] },
+      json: {
+        preview_media: [
+          { url: 'a' },
+          { meta: { kind: 'original' } },
+          { url: 'c', meta: { kind: 'original' } },
+        ],
+      },
       url: null,
     },
     { name: 'first element a text', json: { preview_media: ['x', { url: 'a' }] }, url: null },
-    { name: 'preview_image_url first', json: { preview_image_url: 'p', previewImageUrl: 'q', preview_media: { url: 'o' } }, url: 'p' },
+    {
+      name: 'preview_image_url first',
+      json: { preview_image_url: 'p', previewImageUrl: 'q', preview_media: { url: 'o' } },
+      url: 'p',
+    },
     { name: 'camel case next', json: { preview_image_url: null, previewImageUrl: 'q' }, url: 'q' },
   ])('preview image: $name', ({ json, url }) => {
     expect(EntityInfo.fromJson(json).previewImageUrl).toBe(url);
@@ -189,15 +209,38 @@ describe('favourites readers on arbitrary JSON', () => {
 
   it.each(readers)('%s reads an object of unknown keys as its defaults', (_name, read) => {
     const known = new Set([
-      'entity_type', 'count', 'bookmarks', 'bookmark_id', 'user_id', 'entity_id', 'created_at', 'createdAt',
-      'entity_info', 'id', 'article_id', 'title', 'preview_image_url', 'previewImageUrl', 'preview_media',
-      'description', 'format', 'categories', 'reading_time_minutes', 'readingTimeMinutes', 'author', 'content',
-      'attributes', 'product_type',
+      'entity_type',
+      'count',
+      'bookmarks',
+      'bookmark_id',
+      'user_id',
+      'entity_id',
+      'created_at',
+      'createdAt',
+      'entity_info',
+      'id',
+      'article_id',
+      'title',
+      'preview_image_url',
+      'previewImageUrl',
+      'preview_media',
+      'description',
+      'format',
+      'categories',
+      'reading_time_minutes',
+      'readingTimeMinutes',
+      'author',
+      'content',
+      'attributes',
+      'product_type',
     ]);
     const empty = read({});
     fc.assert(
       fc.property(
-        fc.dictionary(fc.string().filter((k) => !known.has(k) && k !== '__proto__'), fc.jsonValue()),
+        fc.dictionary(
+          fc.string().filter((k) => !known.has(k) && k !== '__proto__'),
+          fc.jsonValue(),
+        ),
         (obj) => {
           expect(read(obj)).toEqual(empty);
         },
@@ -214,16 +257,21 @@ describe('favourites readers on arbitrary JSON', () => {
         entity_type: text,
         entity_id: fc.oneof(text, fc.integer()),
         created_at: text,
-        entity_info: fc.option(fc.record({ id: text, title: text, categories: fc.array(fc.jsonValue()) }), { nil: null }),
+        entity_info: fc.option(fc.record({ id: text, title: text, categories: fc.array(fc.jsonValue()) }), {
+          nil: null,
+        }),
       },
       { requiredKeys: [] },
     );
     fc.assert(
-      fc.property(fc.record({ entity_type: text, count: fc.jsonValue(), bookmarks: fc.array(bookmark) }), (g) => {
-        const read = BookmarkGroup.fromJson(g);
-        expect(read.bookmarks).toHaveLength(g.bookmarks.length);
-        expect(Number.isInteger(read.count)).toBe(true);
-      }),
+      fc.property(
+        fc.record({ entity_type: text, count: fc.jsonValue(), bookmarks: fc.array(bookmark) }),
+        (g) => {
+          const read = BookmarkGroup.fromJson(g);
+          expect(read.bookmarks).toHaveLength(g.bookmarks.length);
+          expect(Number.isInteger(read.count)).toBe(true);
+        },
+      ),
     );
   });
 });

@@ -15,12 +15,17 @@ describe('parseIsoDateTime (TZ=Europe/Moscow)', () => {
     expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
   });
 
-  it.each(['', 'завтра', '2024-13-01', '2024-02-30', '2024-05-01T25:00', '01.05.2024', '2024-05-01T10:00:00+25:00'])(
-    '%j is no date',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'завтра',
+    '2024-13-01',
+    '2024-02-30',
+    '2024-05-01T25:00',
+    '01.05.2024',
+    '2024-05-01T10:00:00+25:00',
+  ])('%j is no date', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
 });
 
 describe('parseDate', () => {

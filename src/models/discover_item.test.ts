@@ -136,7 +136,12 @@ describe('preview preference', () => {
   const FIRST = 'https://a/1.jpg';
   const SECOND = 'https://a/2.jpg';
   it.each<[string, JsonObject, JsonObject, string]>([
-    ['a variant beats a plain photo', { meta: { width: 720 } }, { meta: { kind: 'variant', width: 720 } }, SECOND],
+    [
+      'a variant beats a plain photo',
+      { meta: { width: 720 } },
+      { meta: { kind: 'variant', width: 720 } },
+      SECOND,
+    ],
     ['"Variant" in any case', { meta: { width: 720 } }, { meta: { kind: 'Variant', width: 1080 } }, SECOND],
     ['a width beats none', { media_type: 'photo' }, { meta: { width: 1080 } }, SECOND],
     ['far from 720 is worse than no width', { meta: { width: 2000 } }, {}, SECOND],

@@ -188,7 +188,9 @@ export class DiscoverItem {
     const title = firstNonEmptyText([o.title, o.name, attrs.title]) ?? UNTITLED;
     const description = firstNonEmptyText([o.short_description, o.description, o.body, o.summary]);
     const number =
-      kind === DiscoverKind.routes ? firstNonEmptyText([o.number, o.route_number, o.code, attrs.number]) : null;
+      kind === DiscoverKind.routes
+        ? firstNonEmptyText([o.number, o.route_number, o.code, attrs.number])
+        : null;
     const imageUrl = resolveImage(o, images.baseUrl) ?? images.placeholderUrl;
     return new DiscoverItem(
       id,

@@ -6,31 +6,72 @@ import { District } from './district';
 import { HeroSection } from './hero_section';
 import { VltMediaType, type VltMediaItem } from './media_item';
 
-const EMPTY: District = { id: 0, name: '', slug: '', uuid: '', description: '', all: 0, poi: {}, attributes: [] };
+const EMPTY: District = {
+  id: 0,
+  name: '',
+  slug: '',
+  uuid: '',
+  description: '',
+  all: 0,
+  poi: {},
+  attributes: [],
+};
 
 describe('District.fromJson', () => {
   it.each([
     { json: {}, expected: EMPTY },
     { json: { id: null, name: null, poi: null, attributes: null }, expected: EMPTY },
     {
-      json: { id: 3, name: 'Центральный', slug: 'c', uuid: 'u', description: 'd', all: 12, poi: { museums: 4 }, attributes: [1] },
-      expected: { id: 3, name: 'Центральный', slug: 'c', uuid: 'u', description: 'd', all: 12, poi: { museums: 4 }, attributes: [1] },
+      json: {
+        id: 3,
+        name: 'Центральный',
+        slug: 'c',
+        uuid: 'u',
+        description: 'd',
+        all: 12,
+        poi: { museums: 4 },
+        attributes: [1],
+      },
+      expected: {
+        id: 3,
+        name: 'Центральный',
+        slug: 'c',
+        uuid: 'u',
+        description: 'd',
+        all: 12,
+        poi: { museums: 4 },
+        attributes: [1],
+      },
     },
   ])('reads $json', ({ json, expected }) => {
     expect(District.fromJson(json)).toEqual(expected);
   });
 
-  it.each([{ id: '12' }, { all: 3.5 }, { name: 5 }, { poi: [] }, { poi: 'x' }, { attributes: {} }, { uuid: true }])(
-    'raises a format error for %j',
-    (json) => {
-      expect(() => District.fromJson(json)).toThrow(FormatError);
-    },
-  );
+  it.each([
+    { id: '12' },
+    { all: 3.5 },
+    { name: 5 },
+    { poi: [] },
+    { poi: 'x' },
+    { attributes: {} },
+    { uuid: true },
+  ])('raises a format error for %j', (json) => {
+    expect(() => District.fromJson(json)).toThrow(FormatError);
+  });
 
   it('writes the eight keys in order and reads them back', () => {
     const d = District.fromJson({ id: 1, name: 'N', poi: { a: 1 } });
     const json = District.toJson(d);
-    expect(Object.keys(json)).toEqual(['id', 'name', 'slug', 'uuid', 'description', 'all', 'poi', 'attributes']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'name',
+      'slug',
+      'uuid',
+      'description',
+      'all',
+      'poi',
+      'attributes',
+    ]);
     expect(District.fromJson(json)).toEqual(d);
   });
 
@@ -47,9 +88,15 @@ describe('District.fromJson', () => {
     );
     const known = /^(id|name|slug|uuid|description|all|poi|attributes|__proto__)$/;
     fc.assert(
-      fc.property(fc.dictionary(fc.string().filter((k) => !known.test(k)), fc.jsonValue()), (o) => {
-        expect(District.fromJson(o)).toEqual(EMPTY);
-      }),
+      fc.property(
+        fc.dictionary(
+          fc.string().filter((k) => !known.test(k)),
+          fc.jsonValue(),
+        ),
+        (o) => {
+          expect(District.fromJson(o)).toEqual(EMPTY);
+        },
+      ),
       { numRuns: 200 },
     );
   });

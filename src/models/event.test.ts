@@ -15,7 +15,16 @@ describe('Event', () => {
 
   it('toJson writes the fields in order with a local start time', () => {
     const json = Event.toJson(e);
-    expect(Object.keys(json)).toEqual(['id', 'title', 'imageUrl', 'address', 'startTime', 'format', 'description', 'isFavorite']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'title',
+      'imageUrl',
+      'address',
+      'startTime',
+      'format',
+      'description',
+      'isFavorite',
+    ]);
     expect(json.startTime).toBe('2024-05-01T10:00:00.000');
     expect(Event.toJson({ ...e, startTime: null }).startTime).toBeNull();
   });

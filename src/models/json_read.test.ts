@@ -63,7 +63,10 @@ describe('lenient readers', () => {
 
 describe('typed readers', () => {
   class Wrong extends Error {
-    constructor(readonly key: string, readonly expected: JsonKind) {
+    constructor(
+      readonly key: string,
+      readonly expected: JsonKind,
+    ) {
       super(mustBe(key, expected));
     }
   }

@@ -168,13 +168,21 @@ export function typedInt(o: JsonObject, keys: string | readonly string[], wrong:
   return typeof v === 'number' && Number.isInteger(v) ? v : wrong(k, 'integer');
 }
 
-export function typedObject(o: JsonObject, keys: string | readonly string[], wrong: WrongType): JsonObject | null {
+export function typedObject(
+  o: JsonObject,
+  keys: string | readonly string[],
+  wrong: WrongType,
+): JsonObject | null {
   const k = presentKey(o, keys);
   if (k === null) return null;
   return asObject(o[k]) ?? wrong(k, 'object');
 }
 
-export function typedList(o: JsonObject, keys: string | readonly string[], wrong: WrongType): unknown[] | null {
+export function typedList(
+  o: JsonObject,
+  keys: string | readonly string[],
+  wrong: WrongType,
+): unknown[] | null {
   const k = presentKey(o, keys);
   if (k === null) return null;
   const v = o[k];

@@ -130,7 +130,10 @@ describe('ProductContact', () => {
   ])('%s', (_name, json, expected) => expect(ProductContact.fromJson(json)).toEqual(expected));
 
   it('a product carries one for its company and one for its artist', () => {
-    const p = product({ company: { name: 'ООО', email: 'o@o.ru' }, artist: { name: 'Иван', address: 'Город' } });
+    const p = product({
+      company: { name: 'ООО', email: 'o@o.ru' },
+      artist: { name: 'Иван', address: 'Город' },
+    });
     expect(p.company).toEqual(new ProductContact('ООО', null, 'o@o.ru', null, null));
     expect(p.artist).toEqual(new ProductContact('Иван', null, null, null, 'Город'));
   });

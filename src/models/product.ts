@@ -171,5 +171,13 @@ function readProducerFields(json: unknown) {
     ? o.categories.map(anyText).filter((t): t is string => t !== null)
     : [];
   const { name, website, email, phone, address } = ProductContact.fromJson(o);
-  return { name, description: readAnyText(o, ['description']) ?? '', website, email, phone, address, categories };
+  return {
+    name,
+    description: readAnyText(o, ['description']) ?? '',
+    website,
+    email,
+    phone,
+    address,
+    categories,
+  };
 }

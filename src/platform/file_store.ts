@@ -32,9 +32,11 @@ class PathQueue {
     const prev = this.tails.get(path) ?? Promise.resolve();
     const next = prev.catch(() => undefined).then(job);
     this.tails.set(path, next);
-    void next.finally(() => {
-      if (this.tails.get(path) === next) this.tails.delete(path);
-    }).catch(() => undefined);
+    void next
+      .finally(() => {
+        if (this.tails.get(path) === next) this.tails.delete(path);
+      })
+      .catch(() => undefined);
     return next;
   }
 }
@@ -67,7 +69,11 @@ class CapacitorFileStore implements FileStore {
 
   async readText(path: string): Promise<string | null> {
     try {
-      const r = await Filesystem.readFile({ path: this.full(path), directory: Directory.Data, encoding: Encoding.UTF8 });
+      const r = await Filesystem.readFile({
+        path: this.full(path),
+        directory: Directory.Data,
+        encoding: Encoding.UTF8,
+      });
       return typeof r.data === 'string' ? r.data : await r.data.text();
     } catch {
       return null;
@@ -78,8 +84,19 @@ class CapacitorFileStore implements FileStore {
     const target = this.full(path);
     return this.queue.run(target, async () => {
       const tmp = `${target}.tmp`;
-      await Filesystem.writeFile({ path: tmp, directory: Directory.Data, data: text, encoding: Encoding.UTF8, recursive: true });
-      await Filesystem.rename({ from: tmp, to: target, directory: Directory.Data, toDirectory: Directory.Data });
+      await Filesystem.writeFile({
+        path: tmp,
+        directory: Directory.Data,
+        data: text,
+        encoding: Encoding.UTF8,
+        recursive: true,
+      });
+      await Filesystem.rename({
+        from: tmp,
+        to: target,
+        directory: Directory.Data,
+        toDirectory: Directory.Data,
+      });
     });
   }
 
@@ -97,8 +114,18 @@ class CapacitorFileStore implements FileStore {
     const target = this.full(path);
     return this.queue.run(target, async () => {
       const tmp = `${target}.tmp`;
-      await Filesystem.writeFile({ path: tmp, directory: Directory.Data, data: toBase64(data), recursive: true });
-      await Filesystem.rename({ from: tmp, to: target, directory: Directory.Data, toDirectory: Directory.Data });
+      await Filesystem.writeFile({
+        path: tmp,
+        directory: Directory.Data,
+        data: toBase64(data),
+        recursive: true,
+      });
+      await Filesystem.rename({
+        from: tmp,
+        to: target,
+        directory: Directory.Data,
+        toDirectory: Directory.Data,
+      });
     });
   }
 

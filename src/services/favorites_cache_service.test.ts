@@ -18,7 +18,15 @@ afterEach(() => debug.mockRestore());
 const group = BookmarkGroup.fromJson({
   entity_type: 'event',
   count: 1,
-  bookmarks: [{ bookmark_id: 'b1', entity_id: '7', entity_type: 'event', created_at: '2024-05-01T10:00:00Z', entity_info: { id: '7', title: 'Т' } }],
+  bookmarks: [
+    {
+      bookmark_id: 'b1',
+      entity_id: '7',
+      entity_type: 'event',
+      created_at: '2024-05-01T10:00:00Z',
+      entity_info: { id: '7', title: 'Т' },
+    },
+  ],
 });
 
 describe('favourites list file', () => {
@@ -72,13 +80,21 @@ describe('entity detail files', () => {
     expect(store.files.get('favorite_detail_point_12.json')).toBe('{"id":"12","title":"server"}');
     expect(lines()).toContain('✅ Saved details for point:12');
     await cache.saveEntityDetails({ id: '12', type: 'point', cached_at: 'x' }, '12', 'point');
-    await expect(cache.loadEntityDetails('12', 'point')).resolves.toEqual({ id: '12', type: 'point', cached_at: 'x' });
+    await expect(cache.loadEntityDetails('12', 'point')).resolves.toEqual({
+      id: '12',
+      type: 'point',
+      cached_at: 'x',
+    });
   });
 
   it.each([
     { type: 'point', id: '../../secret', name: 'favorite_detail_point____2F___2Fsecret.json' },
     { type: 'a/b', id: '1', name: 'favorite_detail_a_2Fb_1.json' },
-    { type: 'event', id: 'Событие 1', name: 'favorite_detail_event__D0_A1_D0_BE_D0_B1_D1_8B_D1_82_D0_B8_D0_B5_201.json' },
+    {
+      type: 'event',
+      id: 'Событие 1',
+      name: 'favorite_detail_event__D0_A1_D0_BE_D0_B1_D1_8B_D1_82_D0_B8_D0_B5_201.json',
+    },
     { type: 'route', id: '..', name: 'favorite_detail_route___.json' },
   ])('names from $type and $id stay in the folder', async ({ type, id, name }) => {
     await cache.saveEntityDetails({ ok: true }, id, type);

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { GeoPosition, GeolocationPlatform, LocationPermission } from '../platform/geolocation';
 import { LocationService } from './location_service';
 
-function fakeGeo(o: { enabled?: boolean; permission?: LocationPermission; grant?: LocationPermission; positionFails?: boolean } = {}) {
+function fakeGeo(
+  o: {
+    enabled?: boolean;
+    permission?: LocationPermission;
+    grant?: LocationPermission;
+    positionFails?: boolean;
+  } = {},
+) {
   const calls = { request: 0, current: 0, watch: 0, cancel: 0 };
   let emit: ((p: GeoPosition) => void) | null = null;
   const geo: GeolocationPlatform = {

@@ -1,4 +1,9 @@
-import { capacitorGeolocation, type GeoPosition, type GeolocationPlatform, type LocationPermission } from '../platform/geolocation';
+import {
+  capacitorGeolocation,
+  type GeoPosition,
+  type GeolocationPlatform,
+  type LocationPermission,
+} from '../platform/geolocation';
 import { errorText, log } from '../platform/logger';
 import { ValueNotifier } from '../platform/value_notifier';
 
@@ -61,7 +66,9 @@ export class LocationService {
       const enabled = await this.geo.isServiceEnabled();
       let permission = await this.geo.checkPermission();
       if (permission === 'denied') permission = await this.geo.requestPermission();
-      this.publish(this.state.value.copyWith({ serviceEnabled: enabled, permission, loading: false, clearError: true }));
+      this.publish(
+        this.state.value.copyWith({ serviceEnabled: enabled, permission, loading: false, clearError: true }),
+      );
       if (!enabled || (permission !== 'always' && permission !== 'whileInUse')) {
         await this._stopListening();
       } else {
@@ -79,7 +86,9 @@ export class LocationService {
     if (this._subscription) return;
     try {
       const p = await this.geo.getCurrentPosition();
-      this.publish(this.state.value.copyWith({ position: p, serviceEnabled: true, loading: false, clearError: true }));
+      this.publish(
+        this.state.value.copyWith({ position: p, serviceEnabled: true, loading: false, clearError: true }),
+      );
     } catch (e) {
       this.publish(this.state.value.copyWith({ loading: false, errorMessage: errorText(e) }));
     }

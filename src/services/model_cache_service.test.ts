@@ -13,7 +13,11 @@ let createUrl: MockInstance;
 function serve(url: string, reply: (n: number) => Response | Promise<Response>) {
   server.use(
     http.get(url, async ({ request }) => {
-      attempts.push({ at: Date.now(), cookie: request.headers.get('cookie'), auth: request.headers.get('authorization') });
+      attempts.push({
+        at: Date.now(),
+        cookie: request.headers.get('cookie'),
+        auth: request.headers.get('authorization'),
+      });
       return reply(attempts.length);
     }),
   );
@@ -29,8 +33,14 @@ beforeEach(() => {
   fileStores.replace({ support: store });
   attempts = [];
   let n = 0;
-  if (!('createObjectURL' in URL)) Object.defineProperty(URL, 'createObjectURL', { value: () => '', configurable: true, writable: true });
-  if (!('revokeObjectURL' in URL)) Object.defineProperty(URL, 'revokeObjectURL', { value: () => undefined, configurable: true, writable: true });
+  if (!('createObjectURL' in URL))
+    Object.defineProperty(URL, 'createObjectURL', { value: () => '', configurable: true, writable: true });
+  if (!('revokeObjectURL' in URL))
+    Object.defineProperty(URL, 'revokeObjectURL', {
+      value: () => undefined,
+      configurable: true,
+      writable: true,
+    });
   createUrl = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://localhost/${++n}`);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -53,7 +63,9 @@ describe('file names', () => {
   });
 
   it('differs for addresses that differ in any character, also when very long', () => {
-    expect(ModelCacheService.fileNameFor('https://h/a.glb?v=1')).not.toBe(ModelCacheService.fileNameFor('https://h/a.glb?v=2'));
+    expect(ModelCacheService.fileNameFor('https://h/a.glb?v=1')).not.toBe(
+      ModelCacheService.fileNameFor('https://h/a.glb?v=2'),
+    );
     const long = `https://h/${'x'.repeat(500)}`;
     const a = ModelCacheService.fileNameFor(`${long}a.glb`);
     const b = ModelCacheService.fileNameFor(`${long}b.glb`);
@@ -82,15 +94,22 @@ describe('getOrDownload', () => {
   });
 
   it('refuses an address that is not https before any request', async () => {
-    await expect(ModelCacheService.getOrDownload('http://cdn.example/a.glb')).rejects.toThrow('Unsupported model address');
+    await expect(ModelCacheService.getOrDownload('http://cdn.example/a.glb')).rejects.toThrow(
+      'Unsupported model address',
+    );
     expect(attempts).toHaveLength(0);
   });
 
   it('downloads once without cookies or token, stores the file and answers an object URL', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    serve(MODEL, () => new HttpResponse(bytes(10), { headers: { 'content-length': '10', 'set-cookie': 'a=b' } }));
+    serve(
+      MODEL,
+      () => new HttpResponse(bytes(10), { headers: { 'content-length': '10', 'set-cookie': 'a=b' } }),
+    );
     const progress: [number, number][] = [];
-    const address = await ModelCacheService.getOrDownload(MODEL, { onProgress: (r, t) => progress.push([r, t]) });
+    const address = await ModelCacheService.getOrDownload(MODEL, {
+      onProgress: (r, t) => progress.push([r, t]),
+    });
     expect(address).toMatch(/^blob:/);
     expect(address.startsWith('file:')).toBe(false);
     expect(attempts).toEqual([expect.objectContaining({ cookie: null, auth: null })]);
@@ -129,7 +148,9 @@ describe('getOrDownload', () => {
   it('answers the platform address of the stored file on phones', async () => {
     vi.spyOn(store, 'displayUri').mockResolvedValue('https://localhost/_capacitor_file_/model.glb');
     store.files.set(path(MODEL), bytes(5));
-    await expect(ModelCacheService.getOrDownload(MODEL)).resolves.toBe('https://localhost/_capacitor_file_/model.glb');
+    await expect(ModelCacheService.getOrDownload(MODEL)).resolves.toBe(
+      'https://localhost/_capacitor_file_/model.glb',
+    );
     expect(createUrl).not.toHaveBeenCalled();
   });
 
@@ -187,7 +208,9 @@ describe('getOrDownload', () => {
       return new HttpResponse(null, { status: 500 });
     });
     const started = Date.now();
-    expect(isCancellation(await rejection(ModelCacheService.getOrDownload(MODEL, { signal: controller.signal })))).toBe(true);
+    expect(
+      isCancellation(await rejection(ModelCacheService.getOrDownload(MODEL, { signal: controller.signal }))),
+    ).toBe(true);
     expect(Date.now() - started).toBeLessThan(280);
     expect(attempts).toHaveLength(1);
   });
@@ -196,7 +219,9 @@ describe('getOrDownload', () => {
     const controller = new AbortController();
     controller.abort();
     serve(MODEL, () => new HttpResponse(bytes(2)));
-    expect(isCancellation(await rejection(ModelCacheService.getOrDownload(MODEL, { signal: controller.signal })))).toBe(true);
+    expect(
+      isCancellation(await rejection(ModelCacheService.getOrDownload(MODEL, { signal: controller.signal }))),
+    ).toBe(true);
     expect(attempts).toHaveLength(0);
   });
 

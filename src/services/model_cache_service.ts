@@ -53,7 +53,10 @@ function extensionOf(url: string): string {
   }
   const dot = last.lastIndexOf('.');
   if (dot < 0) return '';
-  const ext = last.slice(dot + 1).replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 16);
+  const ext = last
+    .slice(dot + 1)
+    .replace(/[^A-Za-z0-9_-]/g, '_')
+    .slice(0, 16);
   return ext ? `.${ext}` : '';
 }
 
@@ -111,7 +114,11 @@ function plainFetch(): typeof fetch {
   return web ?? fetch;
 }
 
-async function fetchOnce(url: string, signal: AbortSignal, listeners: Set<ProgressCallback>): Promise<Uint8Array> {
+async function fetchOnce(
+  url: string,
+  signal: AbortSignal,
+  listeners: Set<ProgressCallback>,
+): Promise<Uint8Array> {
   const res = await plainFetch()(url, { credentials: 'omit', signal });
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   const lengthHeader = res.headers.get('content-length');
@@ -140,7 +147,11 @@ async function fetchOnce(url: string, signal: AbortSignal, listeners: Set<Progre
   return out;
 }
 
-async function downloadWithRetries(url: string, path: string, shared: Omit<SharedDownload, 'promise'>): Promise<Uint8Array> {
+async function downloadWithRetries(
+  url: string,
+  path: string,
+  shared: Omit<SharedDownload, 'promise'>,
+): Promise<Uint8Array> {
   const store = fileStores.support;
   const { signal } = shared.controller;
   for (let attempt = 1; ; attempt++) {
@@ -162,7 +173,12 @@ async function downloadWithRetries(url: string, path: string, shared: Omit<Share
 }
 
 /** Joins (or starts) the one download of this address; resolves with the stored bytes. */
-function joinDownload(url: string, path: string, signal: AbortSignal | null, onProgress: ProgressCallback | null): Promise<Uint8Array> {
+function joinDownload(
+  url: string,
+  path: string,
+  signal: AbortSignal | null,
+  onProgress: ProgressCallback | null,
+): Promise<Uint8Array> {
   if (signal?.aborted) return Promise.reject(abortReason(signal));
   let shared = inFlight.get(path);
   // A download whose every caller left is winding down: a new caller must not inherit its cancellation.
@@ -216,7 +232,8 @@ export class ModelCacheService {
   /** The cache file's name: the address in base64url (hashed when very long) and its extension. */
   static fileNameFor(url: string): string {
     const encoded = base64Url(new TextEncoder().encode(url));
-    const stem = encoded.length <= MAX_PLAIN_NAME ? encoded : `${encoded.slice(0, 96)}-${hash53(url)}-${url.length}`;
+    const stem =
+      encoded.length <= MAX_PLAIN_NAME ? encoded : `${encoded.slice(0, 96)}-${hash53(url)}-${url.length}`;
     return stem + extensionOf(url);
   }
 
@@ -267,7 +284,9 @@ export class ModelCacheService {
     if (native) return native;
     const dot = path.lastIndexOf('.');
     const ext = dot > path.lastIndexOf('/') ? path.slice(dot).toLowerCase() : '';
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: MIME_TYPES[ext] ?? 'application/octet-stream' });
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], {
+      type: MIME_TYPES[ext] ?? 'application/octet-stream',
+    });
     return URL.createObjectURL(blob);
   }
 }

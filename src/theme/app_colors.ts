@@ -48,7 +48,11 @@ function parseHex(c: string): [number, number, number, number] {
 }
 
 function toHex([a, r, g, b]: [number, number, number, number]): string {
-  const x = (v: number) => Math.round(Math.min(255, Math.max(0, v))).toString(16).padStart(2, '0').toUpperCase();
+  const x = (v: number) =>
+    Math.round(Math.min(255, Math.max(0, v)))
+      .toString(16)
+      .padStart(2, '0')
+      .toUpperCase();
   return a === 255 ? `#${x(r)}${x(g)}${x(b)}` : `#${x(r)}${x(g)}${x(b)}${x(a)}`;
 }
 

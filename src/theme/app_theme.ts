@@ -56,7 +56,13 @@ const STYLES: [TextStyleName, number, number, number, boolean][] = [
 function textTheme(main: string, muted: string): TextTheme {
   const out = {} as TextTheme;
   for (const [name, size, weight, height, isMuted] of STYLES) {
-    out[name] = { fontFamily: FONT_FAMILY, fontSize: size, fontWeight: weight, lineHeight: height, color: isMuted ? muted : main };
+    out[name] = {
+      fontFamily: FONT_FAMILY,
+      fontSize: size,
+      fontWeight: weight,
+      lineHeight: height,
+      color: isMuted ? muted : main,
+    };
   }
   return out;
 }
@@ -138,7 +144,14 @@ function build(dark: boolean): Theme {
           },
           outlined: dark
             ? {}
-            : { borderColor: '#4A391C', color: '#4A391C', padding: '16px 24px', borderRadius: 8, fontSize: 14, fontWeight: 600 },
+            : {
+                borderColor: '#4A391C',
+                color: '#4A391C',
+                padding: '16px 24px',
+                borderRadius: 8,
+                fontSize: 14,
+                fontWeight: 600,
+              },
           text: dark ? {} : { color: '#6D6D6D', padding: '8px 16px', fontSize: 14, fontWeight: 500 },
         },
       },
@@ -160,14 +173,25 @@ function build(dark: boolean): Theme {
         ? {}
         : {
             styleOverrides: {
-              root: { fontSize: 12, fontWeight: 300, color: '#6D6D6D', '&.Mui-focused': { color: '#208075' } },
+              root: {
+                fontSize: 12,
+                fontWeight: 300,
+                color: '#6D6D6D',
+                '&.Mui-focused': { color: '#208075' },
+              },
             },
           },
       MuiChip: dark
         ? {}
         : {
             styleOverrides: {
-              root: { backgroundColor: '#F0F0F0', borderRadius: 20, padding: '8px 12px', height: 'auto', border: 'none' },
+              root: {
+                backgroundColor: '#F0F0F0',
+                borderRadius: 20,
+                padding: '8px 12px',
+                height: 'auto',
+                border: 'none',
+              },
               label: { fontSize: 13, fontWeight: 500, color: '#4A391C', padding: 0 },
             },
           },

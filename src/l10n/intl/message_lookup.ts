@@ -22,7 +22,12 @@ export function registerTable(locale: string, table: MessageTable): void {
 }
 
 export function findTable(tables: ReadonlyMap<string, MessageTable>, name: string): MessageTable | null {
-  return tables.get(name) ?? tables.get(canonicalLocale(name)) ?? tables.get(canonicalLocale(name).split('_')[0]) ?? null;
+  return (
+    tables.get(name) ??
+    tables.get(canonicalLocale(name)) ??
+    tables.get(canonicalLocale(name).split('_')[0]) ??
+    null
+  );
 }
 
 export function lookup(name: string, fallback: Message): Message {

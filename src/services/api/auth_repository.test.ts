@@ -17,7 +17,9 @@ function answer(method: 'get' | 'post', path: string, status: number, body: unkn
     http[method](`${BASE}${path}`, async ({ request }) => {
       bodies.push(method === 'post' ? await request.text() : '');
       auths.push(request.headers.get('authorization'));
-      return status === 204 ? new HttpResponse(null, { status }) : HttpResponse.json(body as object, { status });
+      return status === 204
+        ? new HttpResponse(null, { status })
+        : HttpResponse.json(body as object, { status });
     }),
   );
 }
@@ -34,10 +36,18 @@ beforeEach(async () => {
 
 describe('signin', () => {
   it.each([
-    { name: 'e-mail', args: { email: 'a@b.ru', password: ' p w ' }, body: '{"email":"a@b.ru","password":" p w "}' },
+    {
+      name: 'e-mail',
+      args: { email: 'a@b.ru', password: ' p w ' },
+      body: '{"email":"a@b.ru","password":" p w "}',
+    },
     { name: 'phone', args: { phone: '+7900', password: 'x' }, body: '{"phone":"+7900","password":"x"}' },
     { name: 'neither', args: { password: 'x' }, body: '{"password":"x"}' },
-    { name: 'both', args: { email: 'e', phone: 'p', password: 'x' }, body: '{"email":"e","phone":"p","password":"x"}' },
+    {
+      name: 'both',
+      args: { email: 'e', phone: 'p', password: 'x' },
+      body: '{"email":"e","phone":"p","password":"x"}',
+    },
   ])('sends the body with $name, the password as typed', async ({ args, body }) => {
     answer('post', '/auth/signin', 200, { accessToken: 'tok' });
     await expect(repo.signin(args)).resolves.toBe('tok');

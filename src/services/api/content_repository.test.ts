@@ -45,7 +45,9 @@ function answer(method: 'get' | 'post' | 'delete', path: string, status: number,
         parsed = text;
       }
       record(request, parsed);
-      return status === 204 ? new HttpResponse(null, { status }) : HttpResponse.json(body as object, { status });
+      return status === 204
+        ? new HttpResponse(null, { status })
+        : HttpResponse.json(body as object, { status });
     }),
   );
 }
@@ -63,8 +65,16 @@ describe('reply-object requests', () => {
   const cases = [
     { name: 'getPoint', path: '/content/points/12', call: () => repo.getPoint('12') },
     { name: 'getRoute', path: '/content/routes/7', call: () => repo.getRoute('7') },
-    { name: 'getRoutePointsGrouped', path: '/content/routes/7/points/grouped', call: () => repo.getRoutePointsGrouped('7') },
-    { name: 'getDocumentBySlug', path: '/content/documents/privacy', call: () => repo.getDocumentBySlug('privacy') },
+    {
+      name: 'getRoutePointsGrouped',
+      path: '/content/routes/7/points/grouped',
+      call: () => repo.getRoutePointsGrouped('7'),
+    },
+    {
+      name: 'getDocumentBySlug',
+      path: '/content/documents/privacy',
+      call: () => repo.getDocumentBySlug('privacy'),
+    },
   ];
 
   it.each(cases)('$name answers the object of a 200 reply with the bearer header', async ({ path, call }) => {
@@ -120,7 +130,9 @@ describe('reviews', () => {
 
   it.each([204, 400, 500])('addReview rejects %i', async (status) => {
     answer('post', '/content/reviews', status);
-    const e = await rejection(repo.addReview({ entityId: '5', entityType: 'point', rating: 4, text: 't', title: 'x' }));
+    const e = await rejection(
+      repo.addReview({ entityId: '5', entityType: 'point', rating: 4, text: 't', title: 'x' }),
+    );
     expect((e as AxiosError).response?.status).toBe(status);
   });
 });
@@ -140,7 +152,9 @@ describe('getGroupedBookmarks', () => {
   });
 
   it('reads a numeric entity id as text rather than failing the list', async () => {
-    answer('get', '/content/bookmarks/grouped', 200, [{ entity_type: 'point', bookmarks: [{ entity_id: 42 }] }]);
+    answer('get', '/content/bookmarks/grouped', 200, [
+      { entity_type: 'point', bookmarks: [{ entity_id: 42 }] },
+    ]);
     const [g] = await repo.getGroupedBookmarks();
     expect(g.bookmarks[0].entityId).toBe('42');
   });
@@ -318,9 +332,19 @@ describe('sendFeedback', () => {
     expect(auth).toBe('Bearer tok');
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
     const entries = [...(sent as unknown as FormData).entries()];
-    expect(entries.map(([name]) => name)).toEqual(['first_name', 'last_name', 'email', 'feedback_type', 'message', 'files', 'files']);
+    expect(entries.map(([name]) => name)).toEqual([
+      'first_name',
+      'last_name',
+      'email',
+      'feedback_type',
+      'message',
+      'files',
+      'files',
+    ]);
     const fileParts = await Promise.all(
-      entries.filter(([name]) => name === 'files').map(async ([, v]) => [(v as File).name, await (v as File).text(), (v as File).type]),
+      entries
+        .filter(([name]) => name === 'files')
+        .map(async ([, v]) => [(v as File).name, await (v as File).text(), (v as File).type]),
     );
     expect(fileParts).toEqual([
       ['a.jpg', 'jpg', 'image/jpeg'],

@@ -123,7 +123,8 @@ export class ContentRepository {
     const obj = asObject(body);
     if (!obj) throw httpError(res);
     const raw = obj.districts;
-    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new FormatError('Invalid districts format');
+    if (raw !== undefined && raw !== null && !Array.isArray(raw))
+      throw new FormatError('Invalid districts format');
     return { districts: objectsIn(raw), max: asObject(obj.meta)?.max ?? 0 };
   }
 
@@ -145,7 +146,9 @@ export class ContentRepository {
       form.append('files', part, name);
     }
     // Without the JSON content type the browser sets the multipart one with its boundary.
-    const res = await this.api.httpClient.post('/content/feedback', form, { headers: { 'Content-Type': null } });
+    const res = await this.api.httpClient.post('/content/feedback', form, {
+      headers: { 'Content-Type': null },
+    });
     ensureStatus(res, [200, 201]);
   }
 

@@ -106,11 +106,7 @@ export interface ArticlesQueryOptions {
   exclude?: string | null;
 }
 
-function buildArticlesQuery(
-  page: number,
-  limit: number,
-  opts: ArticlesQueryOptions = {},
-): QueryParams {
+function buildArticlesQuery(page: number, limit: number, opts: ArticlesQueryOptions = {}): QueryParams {
   const query: QueryParams = { page, limit };
   if (opts.format) query.formats = opts.format;
   if (opts.rubrics && opts.rubrics.length > 0) query.rubric_article = opts.rubrics.join(',');

@@ -47,13 +47,38 @@ describe('mapApiEventToModel', () => {
     { name: 'no id', json: {}, field: 'id', value: '' },
     { name: 'blank title and name', json: { title: ' ', name: '' }, field: 'title', value: 'Событие' },
     { name: 'title from attributes', json: { attributes: { title: 'A' } }, field: 'title', value: 'A' },
-    { name: 'description order', json: { summary: 's', short_description: 'sd' }, field: 'description', value: 'sd' },
+    {
+      name: 'description order',
+      json: { summary: 's', short_description: 'sd' },
+      field: 'description',
+      value: 'sd',
+    },
     { name: 'no description', json: {}, field: 'description', value: null },
-    { name: 'address from location', json: { location: { address: 'ул. Мира' } }, field: 'address', value: 'ул. Мира' },
-    { name: 'address from coordinates', json: { coordinates: { address: 'c' } }, field: 'address', value: 'c' },
-    { name: 'address_event before address', json: { attributes: { address: 'a', address_event: 'ae' } }, field: 'address', value: 'ae' },
+    {
+      name: 'address from location',
+      json: { location: { address: 'ул. Мира' } },
+      field: 'address',
+      value: 'ул. Мира',
+    },
+    {
+      name: 'address from coordinates',
+      json: { coordinates: { address: 'c' } },
+      field: 'address',
+      value: 'c',
+    },
+    {
+      name: 'address_event before address',
+      json: { attributes: { address: 'a', address_event: 'ae' } },
+      field: 'address',
+      value: 'ae',
+    },
     { name: 'no address', json: {}, field: 'address', value: '' },
-    { name: 'format from attributes first', json: { format: 'f', attributes: { format: 'af' } }, field: 'format', value: 'af' },
+    {
+      name: 'format from attributes first',
+      json: { format: 'f', attributes: { format: 'af' } },
+      field: 'format',
+      value: 'af',
+    },
     { name: 'format at top', json: { format: 'concert' }, field: 'format', value: 'concert' },
     { name: 'favorite alone', json: { favorite: true }, field: 'isFavorite', value: true },
     { name: 'bookmarked as text', json: { is_bookmarked: 'true' }, field: 'isFavorite', value: false },
@@ -65,7 +90,12 @@ describe('mapApiEventToModel', () => {
     },
     {
       name: 'address_event from a list of attributes',
-      json: { attributes: [{ key: 'address_event', value: 'Площадь' }, { key: 'address_event', value: 'Парк' }] },
+      json: {
+        attributes: [
+          { key: 'address_event', value: 'Площадь' },
+          { key: 'address_event', value: 'Парк' },
+        ],
+      },
       field: 'address',
       value: 'Парк',
     },
@@ -74,12 +104,24 @@ describe('mapApiEventToModel', () => {
   });
 
   it('logs the address it found and the list attributes it converted', () => {
-    mapApiEventToModel({ title: 'Ярмарка', attributes: [{ key: 'address_event', value: 'Площадь' }, { key: 'format', value: 'f' }] });
+    mapApiEventToModel({
+      title: 'Ярмарка',
+      attributes: [
+        { key: 'address_event', value: 'Площадь' },
+        { key: 'format', value: 'f' },
+      ],
+    });
     const lines = debug.mock.calls.map((c) => String(c[0]));
-    expect(lines).toContain('🎯 EventsService._mapApiEventToModel: converted List attributes to Map, keys: address_event, format');
-    expect(lines).toContain('🏠 EventsService: title="Ярмарка", address="Площадь", attributes.address_event="Площадь"');
+    expect(lines).toContain(
+      '🎯 EventsService._mapApiEventToModel: converted List attributes to Map, keys: address_event, format',
+    );
+    expect(lines).toContain(
+      '🏠 EventsService: title="Ярмарка", address="Площадь", attributes.address_event="Площадь"',
+    );
     mapApiEventToModel({});
-    expect(String(debug.mock.calls.at(-1)?.[0])).toBe('🏠 EventsService: title="Событие", address="", attributes.address_event="null"');
+    expect(String(debug.mock.calls.at(-1)?.[0])).toBe(
+      '🏠 EventsService: title="Событие", address="", attributes.address_event="null"',
+    );
   });
 
   it.each([
@@ -106,12 +148,30 @@ describe('mapApiEventToModel', () => {
     },
     {
       name: 'w1080 variant',
-      json: { preview_media: [{ media_type: 'PHOTO', url: 'a' }, { media_type: 'photo', url: 'b', meta: { variant: 'w1080' } }] },
+      json: {
+        preview_media: [
+          { media_type: 'PHOTO', url: 'a' },
+          { media_type: 'photo', url: 'b', meta: { variant: 'w1080' } },
+        ],
+      },
       url: 'b',
     },
-    { name: 'two photos without meta', json: { preview_media: [{ media_type: 'photo', url: 'a' }, { media_type: 'photo', url: 'b' }] }, url: 'a' },
+    {
+      name: 'two photos without meta',
+      json: {
+        preview_media: [
+          { media_type: 'photo', url: 'a' },
+          { media_type: 'photo', url: 'b' },
+        ],
+      },
+      url: 'a',
+    },
     { name: 'photo without media type', json: { preview_media: [{ url: 'a' }] }, url: PLACEHOLDER },
-    { name: 'a video alone', json: { preview_media: [{ media_type: 'video', url: 'v.mp4' }] }, url: PLACEHOLDER },
+    {
+      name: 'a video alone',
+      json: { preview_media: [{ media_type: 'video', url: 'v.mp4' }] },
+      url: PLACEHOLDER,
+    },
     {
       name: 'a video alone, then media groups',
       json: {
@@ -128,7 +188,9 @@ describe('mapApiEventToModel', () => {
     },
     {
       name: 'media group preview inside meta',
-      json: { media_groups: [{ items: [{ media_type: 'video', url: 'v.mp4', meta: { preview: 'mp.jpg' } }] }] },
+      json: {
+        media_groups: [{ items: [{ media_type: 'video', url: 'v.mp4', meta: { preview: 'mp.jpg' } }] }],
+      },
       url: 'mp.jpg',
     },
     {
@@ -142,13 +204,23 @@ describe('mapApiEventToModel', () => {
       url: 'second',
     },
     { name: 'nothing', json: {}, url: PLACEHOLDER },
-    { name: 'an absolute address stays', json: { preview_media: { url: 'https://cdn.example/e.jpg' } }, url: 'https://cdn.example/e.jpg' },
-    { name: 'a server-relative address is the API host\'s', json: { preview_media: { url: '/demo/images/e.svg?w=1080' } }, url: new URL('/demo/images/e.svg?w=1080', BASE).href },
+    {
+      name: 'an absolute address stays',
+      json: { preview_media: { url: 'https://cdn.example/e.jpg' } },
+      url: 'https://cdn.example/e.jpg',
+    },
+    {
+      name: "a server-relative address is the API host's",
+      json: { preview_media: { url: '/demo/images/e.svg?w=1080' } },
+      url: new URL('/demo/images/e.svg?w=1080', BASE).href,
+    },
     {
       name: 'a script address is no picture and the media groups are asked next',
       json: {
         preview_media: { url: 'javascript:alert(1)' },
-        media_groups: [{ items: [{ media_type: 'photo', url: 'data:image/png;base64,AAAA', meta: { variant: 'w1080' } }] }],
+        media_groups: [
+          { items: [{ media_type: 'photo', url: 'data:image/png;base64,AAAA', meta: { variant: 'w1080' } }] },
+        ],
       },
       url: PLACEHOLDER,
     },
@@ -183,7 +255,14 @@ describe('mapApiEventToModel', () => {
   });
 
   it('garbage without known keys gives the defaults', () => {
-    const keys = fc.string().filter((k) => !/^(event_id|id|title|name|description|short_description|summary|address|location|coordinates|attributes|event_date|start_time|startDate|date|created_at|format|preview_media|media_groups|is_bookmarked|bookmarked|isFavorite|is_favorite|favorite|__proto__)$/.test(k));
+    const keys = fc
+      .string()
+      .filter(
+        (k) =>
+          !/^(event_id|id|title|name|description|short_description|summary|address|location|coordinates|attributes|event_date|start_time|startDate|date|created_at|format|preview_media|media_groups|is_bookmarked|bookmarked|isFavorite|is_favorite|favorite|__proto__)$/.test(
+            k,
+          ),
+      );
     fc.assert(
       fc.property(fc.dictionary(keys, fc.jsonValue()), (obj) => {
         expect(mapApiEventToModel(obj)).toEqual({
@@ -250,12 +329,15 @@ describe('fetchEvents', () => {
     { availability: 'ЛЮБАЯ', formats: null },
     { availability: '', formats: undefined },
     { availability: null, formats: [] },
-  ])('sends no availability for $availability and no format for $formats', async ({ availability, formats }) => {
-    answer('/content/events', 200, []);
-    await service.fetchEvents({ availability, formats, page: 1, perPage: 5 });
-    expect([...seen[0].url.searchParams.keys()]).toEqual(['page', 'perPage']);
-    expect(seen[0].headers.get('authorization')).toBeNull();
-  });
+  ])(
+    'sends no availability for $availability and no format for $formats',
+    async ({ availability, formats }) => {
+      answer('/content/events', 200, []);
+      await service.fetchEvents({ availability, formats, page: 1, perPage: 5 });
+      expect([...seen[0].url.searchParams.keys()]).toEqual(['page', 'perPage']);
+      expect(seen[0].headers.get('authorization')).toBeNull();
+    },
+  );
 
   it('reads an object reply, skipping unreadable events, and builds the meta', async () => {
     answer('/content/events', 200, {
@@ -291,7 +373,10 @@ describe('fetchEvents', () => {
   });
 
   it('a list reply fails whole when one event cannot be read', async () => {
-    answer('/content/events', 200, [{ id: 1 }, { media_groups: [{ items: [{ media_type: 'photo', url: 'u', meta: 1 }] }] }]);
+    answer('/content/events', 200, [
+      { id: 1 },
+      { media_groups: [{ items: [{ media_type: 'photo', url: 'u', meta: 1 }] }] },
+    ]);
     expect(await rejection(service.fetchEvents({ page: 1, perPage: 10 }))).toBeInstanceOf(FormatError);
   });
 

@@ -171,7 +171,11 @@ export function mapApiEventToModel(json: JsonObject): Event {
   const rawAddressEvent = attrs.address_event;
   log.debug(
     `🏠 EventsService: title="${title}", address="${address}", attributes.address_event="${
-      rawAddressEvent === undefined || rawAddressEvent === null ? 'null' : typeof rawAddressEvent === 'string' ? rawAddressEvent : JSON.stringify(rawAddressEvent)
+      rawAddressEvent === undefined || rawAddressEvent === null
+        ? 'null'
+        : typeof rawAddressEvent === 'string'
+          ? rawAddressEvent
+          : JSON.stringify(rawAddressEvent)
     }"`,
   );
   let startTime: Date | null = null;
@@ -189,4 +193,3 @@ export function mapApiEventToModel(json: JsonObject): Event {
   const isFavorite = FAVORITE_KEYS.some((k) => json[k] === true);
   return { id, title, imageUrl, address, startTime, format, description, isFavorite };
 }
-

@@ -35,7 +35,7 @@ function maskHeaders(headers: unknown): Record<string, unknown> {
   if (!headers || typeof headers !== 'object') return out;
   const plain =
     typeof (headers as { toJSON?: () => unknown }).toJSON === 'function'
-      ? ((headers as { toJSON: () => Record<string, unknown> }).toJSON())
+      ? (headers as { toJSON: () => Record<string, unknown> }).toJSON()
       : (headers as Record<string, unknown>);
   for (const [k, v] of Object.entries(plain)) {
     out[k] = SECRET_HEADERS.has(k.toLowerCase()) ? MASK : v;
@@ -51,7 +51,10 @@ function fullUrl(config: InternalAxiosRequestConfig | undefined): string {
 }
 
 /** The request logger; installed in development builds only, last, so it sees the headers the others add. */
-export function installRequestLogger(http: AxiosInstance, write: (...args: unknown[]) => void = console.debug): void {
+export function installRequestLogger(
+  http: AxiosInstance,
+  write: (...args: unknown[]) => void = console.debug,
+): void {
   http.interceptors.request.use((config) => {
     write('🔍 HTTP request', {
       url: fullUrl(config),
@@ -67,14 +70,24 @@ export function installRequestLogger(http: AxiosInstance, write: (...args: unkno
   });
   http.interceptors.response.use(
     (response) => {
-      write('📦 HTTP response', { url: fullUrl(response.config), status: response.status, data: maskBody(response.data) });
+      write('📦 HTTP response', {
+        url: fullUrl(response.config),
+        status: response.status,
+        data: maskBody(response.data),
+      });
       return response;
     },
-    (error: { config?: InternalAxiosRequestConfig; message?: string; response?: { status: number; data: unknown } }) => {
+    (error: {
+      config?: InternalAxiosRequestConfig;
+      message?: string;
+      response?: { status: number; data: unknown };
+    }) => {
       write('❌ HTTP error', {
         url: fullUrl(error.config),
         error: error.message,
-        response: error.response ? { status: error.response.status, data: maskBody(error.response.data) } : undefined,
+        response: error.response
+          ? { status: error.response.status, data: maskBody(error.response.data) }
+          : undefined,
       });
       return Promise.reject(error);
     },

@@ -15,7 +15,8 @@ export type LoadState<T> =
   | { status: 'ready'; data: T; fromCache: boolean };
 
 /** How a reload ended: a superseded or unmounted load ends as 'superseded' and changed nothing. */
-export type LoadOutcome = { status: 'done' } | { status: 'failed'; message: string; error: unknown } | { status: 'superseded' };
+export type LoadOutcome =
+  { status: 'done' } | { status: 'failed'; message: string; error: unknown } | { status: 'superseded' };
 
 export type Loader<T> = (signal: AbortSignal) => Promise<T | Loaded<T>>;
 

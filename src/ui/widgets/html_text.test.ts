@@ -10,7 +10,9 @@ const link = (text: string, address: string): HtmlRun => ({ kind: 'link', text, 
 function shape(runs: HtmlRun[]): string {
   return runs
     .filter((r) => r.text !== '')
-    .map((r) => (r.kind === 'plain' ? r.text : r.kind === 'link' ? `[${r.text}](${r.address})` : `${r.kind}(${r.text})`))
+    .map((r) =>
+      r.kind === 'plain' ? r.text : r.kind === 'link' ? `[${r.text}](${r.address})` : `${r.kind}(${r.text})`,
+    )
     .join('|');
 }
 

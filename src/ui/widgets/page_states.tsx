@@ -7,7 +7,16 @@ import { VltText } from './vlt_text';
 /** A page's whole-page loading state. */
 export function PageSpinner({ label = 'Загрузка' }: { label?: string }) {
   return (
-    <Box sx={{ flex: 1, height: '100%', minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        flex: 1,
+        height: '100%',
+        minHeight: 120,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <CircularProgress aria-label={label} />
     </Box>
   );
@@ -54,7 +63,14 @@ export function PageError({
   return (
     <Stack
       role="alert"
-      sx={{ alignItems: 'center', justifyContent: 'center', gap: `${gap}px`, flex: 1, height: '100%', p: icon ? 3 : 2 }}
+      sx={{
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: `${gap}px`,
+        flex: 1,
+        height: '100%',
+        p: icon ? 3 : 2,
+      }}
     >
       <Stack spacing={icon ? 2 : 1} sx={{ alignItems: 'center' }}>
         {icon}
@@ -90,7 +106,10 @@ export function PageError({
 /** A load that found nothing. */
 export function PageEmpty({ text, icon }: { text: string; icon?: ReactNode }) {
   return (
-    <Stack spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'center', flex: 1, height: '100%', p: 3 }}>
+    <Stack
+      spacing={1.5}
+      sx={{ alignItems: 'center', justifyContent: 'center', flex: 1, height: '100%', p: 3 }}
+    >
       {icon}
       <VltText variant="bodyMedium" align="center" color="textSecondary">
         {text}
@@ -114,7 +133,16 @@ export interface LoadViewProps<T> {
 }
 
 /** The four states of a load in one place: loading, failed with a retry, empty, and the content. */
-export function LoadView<T>({ state, onRetry, errorText, retryLabel, loading, isEmpty, emptyText, children }: LoadViewProps<T>) {
+export function LoadView<T>({
+  state,
+  onRetry,
+  errorText,
+  retryLabel,
+  loading,
+  isEmpty,
+  emptyText,
+  children,
+}: LoadViewProps<T>) {
   if (state.status === 'loading') return <>{loading ?? <PageSpinner />}</>;
   if (state.status === 'error') {
     return errorText ? (

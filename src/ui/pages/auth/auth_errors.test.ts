@@ -12,21 +12,56 @@ const noConnection = () => new AxiosError('Network Error', AxiosError.ERR_NETWOR
 
 describe('buildErrorMessage', () => {
   it.each<[string, unknown, string, string]>([
-    ['a format error: its own text', new FormatError('Invalid auth response format'), SIGNIN_FALLBACK, 'Invalid auth response format'],
-    ['401 on sign-in, even with a message', reply(401, { message: 'Нет такого' }), SIGNIN_FALLBACK, 'Неверный логин или пароль'],
+    [
+      'a format error: its own text',
+      new FormatError('Invalid auth response format'),
+      SIGNIN_FALLBACK,
+      'Invalid auth response format',
+    ],
+    [
+      '401 on sign-in, even with a message',
+      reply(401, { message: 'Нет такого' }),
+      SIGNIN_FALLBACK,
+      'Неверный логин или пароль',
+    ],
     ['400 on sign-in', reply(400, 'bad'), SIGNIN_FALLBACK, 'Неверный логин или пароль'],
     ['a time-out', timeout(AxiosError.ECONNABORTED), SIGNIN_FALLBACK, 'Проблемы с сетью. Попробуйте позже.'],
-    ['a clarified time-out on recovery', timeout(AxiosError.ETIMEDOUT), RECOVERY_FALLBACK, 'Проблемы с сетью. Попробуйте позже.'],
-    ['a message in the body', reply(500, { message: 'Сервис недоступен' }), SIGNIN_FALLBACK, 'Сервис недоступен'],
-    ['a blank message falls through to the status', reply(503, { message: '  ' }), SIGNIN_FALLBACK, 'Ошибка сервера (503)'],
-    ['an empty message falls through to the status', reply(503, { message: '' }), RECOVERY_FALLBACK, 'Ошибка сервера (503)'],
+    [
+      'a clarified time-out on recovery',
+      timeout(AxiosError.ETIMEDOUT),
+      RECOVERY_FALLBACK,
+      'Проблемы с сетью. Попробуйте позже.',
+    ],
+    [
+      'a message in the body',
+      reply(500, { message: 'Сервис недоступен' }),
+      SIGNIN_FALLBACK,
+      'Сервис недоступен',
+    ],
+    [
+      'a blank message falls through to the status',
+      reply(503, { message: '  ' }),
+      SIGNIN_FALLBACK,
+      'Ошибка сервера (503)',
+    ],
+    [
+      'an empty message falls through to the status',
+      reply(503, { message: '' }),
+      RECOVERY_FALLBACK,
+      'Ошибка сервера (503)',
+    ],
     ['a message that is not a text', reply(502, { message: 42 }), SIGNIN_FALLBACK, 'Ошибка сервера (502)'],
     ['a text body', reply(502, 'Bad gateway'), SIGNIN_FALLBACK, 'Bad gateway'],
     ['a blank text body', reply(502, '   '), SIGNIN_FALLBACK, 'Ошибка сервера (502)'],
     ['a list body', reply(500, ['x']), SIGNIN_FALLBACK, 'Ошибка сервера (500)'],
     ['no connection on sign-in', noConnection(), SIGNIN_FALLBACK, 'Ошибка входа'],
     ['no connection on recovery', noConnection(), RECOVERY_FALLBACK, 'Не удалось отправить новый пароль'],
-    ['400 on recovery: the message', reply(400, { message: 'Некорректная почта' }), RECOVERY_FALLBACK, 'Некорректная почта'],
+    [
+      '400 on recovery: the message',
+      reply(400, { message: 'Некорректная почта' }),
+      RECOVERY_FALLBACK,
+      'Некорректная почта',
+    ],
     ['401 on recovery with a text body', reply(401, 'Нельзя'), RECOVERY_FALLBACK, 'Нельзя'],
     ['400 on recovery without a message', reply(400, {}), RECOVERY_FALLBACK, 'Ошибка сервера (400)'],
   ])('%s', (_name, error, fallback, expected) => {
@@ -36,7 +71,11 @@ describe('buildErrorMessage', () => {
 
 describe('signupErrorMessage', () => {
   it.each<[string, unknown, string]>([
-    ['500', reply(500, { message: 'x' }), 'Что-то пошло не так. Возможно, пользователь с такой почтой или телефоном уже зарегистрирован'],
+    [
+      '500',
+      reply(500, { message: 'x' }),
+      'Что-то пошло не так. Возможно, пользователь с такой почтой или телефоном уже зарегистрирован',
+    ],
     ['400 with a message', reply(400, { message: 'Пароль от 6 символов' }), 'Ошибка: Пароль от 6 символов'],
     ['400 with a number as message', reply(400, { message: 17 }), 'Ошибка: 17'],
     ['400 with a list as message', reply(400, { message: ['a', 'b'] }), 'Ошибка: [a, b]'],
@@ -46,7 +85,11 @@ describe('signupErrorMessage', () => {
     ['409', reply(409, { message: 'Конфликт' }), 'Ошибка сервера (код 409)'],
     ['no connection', noConnection(), 'Не удалось завершить регистрацию'],
     ['a time-out', timeout(AxiosError.ECONNABORTED), 'Не удалось завершить регистрацию'],
-    ['a reply without a token', new FormatError('Invalid auth response format'), 'Не удалось завершить регистрацию: Invalid auth response format'],
+    [
+      'a reply without a token',
+      new FormatError('Invalid auth response format'),
+      'Не удалось завершить регистрацию: Invalid auth response format',
+    ],
   ])('%s', (_name, error, expected) => {
     expect(signupErrorMessage(error)).toBe(expected);
   });

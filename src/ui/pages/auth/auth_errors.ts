@@ -1,14 +1,17 @@
 import { AxiosError } from 'axios';
 import { printedText } from '../../../models/json_read';
-import { isHttpError } from '../../../services/api/http';
+import { FormatError, isHttpError } from '../../../services/api/http';
 
 export const SIGNIN_FALLBACK = 'Ошибка входа';
 export const RECOVERY_FALLBACK = 'Не удалось отправить новый пароль';
 
 const TIMEOUT_CODES: readonly (string | undefined)[] = [AxiosError.ECONNABORTED, AxiosError.ETIMEDOUT];
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** Users read Russian only: an error of our own code shows this, its English goes to the log. */
+const BAD_REPLY = 'Некорректный ответ сервера';
+
+function ownText(error: unknown): string | null {
+  return error instanceof FormatError ? BAD_REPLY : null;
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -24,15 +27,16 @@ function messageText(data: unknown): string | null {
 
 /** The text shown for a failed sign-in or password recovery; the first matching rule wins. */
 export function buildErrorMessage(error: unknown, fallback: string): string {
-  if (!isHttpError(error)) return errorText(error);
+  if (!isHttpError(error)) return ownText(error) ?? fallback;
   try {
     const status = error.response?.status;
-    if (fallback === SIGNIN_FALLBACK && (status === 401 || status === 400)) return 'Неверный логин или пароль';
+    if (fallback === SIGNIN_FALLBACK && (status === 401 || status === 400))
+      return 'Неверный логин или пароль';
     if (TIMEOUT_CODES.includes(error.code)) return 'Проблемы с сетью. Попробуйте позже.';
     const data: unknown = error.response?.data;
     const message = messageText(data);
+    // Only a JSON reply's message reaches the user; a text body (an HTML error page, a proxy's fragment) never does.
     if (message !== null) return message;
-    if (typeof data === 'string' && data.trim()) return data;
     if (typeof status === 'number') return `Ошибка сервера (${status})`;
   } catch {
     // an unreadable reply gets the fallback
@@ -42,9 +46,13 @@ export function buildErrorMessage(error: unknown, fallback: string): string {
 
 /** The text shown for a failed sign-up; the first matching rule wins. */
 export function signupErrorMessage(error: unknown): string {
-  if (!isHttpError(error)) return `Не удалось завершить регистрацию: ${errorText(error)}`;
+  if (!isHttpError(error)) {
+    const own = ownText(error);
+    return own ? `Не удалось завершить регистрацию: ${own}` : 'Не удалось завершить регистрацию';
+  }
   const status = error.response?.status;
-  if (status === 500) return 'Что-то пошло не так. Возможно, пользователь с такой почтой или телефоном уже зарегистрирован';
+  if (status === 500)
+    return 'Что-то пошло не так. Возможно, пользователь с такой почтой или телефоном уже зарегистрирован';
   if (status === 400) {
     try {
       const data: unknown = error.response?.data;

@@ -25,17 +25,30 @@ export interface AuthTextFieldProps {
   value: string;
   onChange: (text: string, input: HTMLInputElement) => void;
   error?: string | null;
-  /** The text and label size in unscaled pixels. */
+  /** The text size in unscaled pixels; the label keeps the theme's size. */
   size: number;
   type?: HTMLInputTypeAttribute;
   inputMode?: 'text' | 'email' | 'tel' | 'numeric';
-  enterKeyHint?: 'next' | 'done';
-  /** The keyboard's action key; never submits the form. */
+  enterKeyHint?: 'next' | 'done' | 'go';
+  /** The keyboard's action key, e.g. moving to the next field. */
   onEnter?: () => void;
+  /** Without `onEnter`: the action key sends the field's form as its button would, instead of only closing the keyboard. */
+  submits?: boolean;
   autoComplete?: string;
   autoCapitalize?: 'none' | 'words' | 'sentences';
   inputRef?: Ref<HTMLInputElement>;
   name?: string;
+}
+
+/** Sends the input's form through its submit button, so a disabled button sends nothing. */
+function submitForm(input: HTMLInputElement): void {
+  const form = input.form;
+  if (!form) return;
+  const button = Array.from(form.elements).find(
+    (el): el is HTMLButtonElement => el instanceof HTMLButtonElement && el.type === 'submit',
+  );
+  if (button) button.click();
+  else form.requestSubmit();
 }
 
 export function AuthTextField(p: AuthTextFieldProps) {
@@ -54,21 +67,28 @@ export function AuthTextField(p: AuthTextFieldProps) {
       autoComplete={p.autoComplete}
       onChange={(e) => p.onChange(e.target.value, e.target as HTMLInputElement)}
       onKeyDown={(e) => {
-        if (e.key !== 'Enter') return;
+        // An Enter that confirms a composition belongs to the input method.
+        if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+        // The browser's own implicit submission would skip our checks; we send explicitly below.
         e.preventDefault();
-        if (p.onEnter) p.onEnter();
-        else (e.target as HTMLElement).blur();
+        const input = e.target as HTMLInputElement;
+        if (p.onEnter) {
+          p.onEnter();
+          return;
+        }
+        // Tapping the button takes the focus off the field too, which closes the keyboard.
+        input.blur();
+        if (p.submits) submitForm(input);
       }}
       slotProps={{
         htmlInput: {
           inputMode: p.inputMode,
-          enterKeyHint: p.enterKeyHint ?? 'done',
+          enterKeyHint: p.enterKeyHint ?? (p.submits ? 'go' : 'done'),
           autoCapitalize: p.autoCapitalize ?? 'none',
           autoCorrect: 'off',
           spellCheck: false,
         },
         input: { sx: { fontSize } },
-        inputLabel: { sx: { fontSize } },
       }}
     />
   );
@@ -76,19 +96,32 @@ export function AuthTextField(p: AuthTextFieldProps) {
 
 export interface SpinnerButtonProps {
   children: ReactNode;
-  onClick: () => void;
+  onClick?: () => void;
+  /** 'submit' sends the form the button belongs to (its own, or the one named by `form`). */
+  type?: 'button' | 'submit';
+  form?: string;
   loading?: boolean;
   disabled?: boolean;
   sx?: SxProps<Theme>;
 }
 
 /** A full-width filled button that shows a 20-pixel spinner in place of its text while busy. */
-export function SpinnerButton({ children, onClick, loading, disabled, sx }: SpinnerButtonProps) {
+export function SpinnerButton({
+  children,
+  onClick,
+  type = 'button',
+  form,
+  loading,
+  disabled,
+  sx,
+}: SpinnerButtonProps) {
   const scale = useTextScale();
   return (
     <Button
       variant="contained"
       fullWidth
+      type={type}
+      form={form}
       disabled={disabled}
       onClick={onClick}
       aria-busy={loading || undefined}

@@ -20,7 +20,8 @@ beforeEach(async () => {
 });
 
 const url = apiUrl;
-const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 /** A first page with one page over it, then the gate, as an account action on that page would call it. */
@@ -61,7 +62,7 @@ describe('the sign-in gate with the sign-in page', () => {
     const { answer } = await askGate();
     const backs = screen.getAllByRole('button', { name: 'Назад' });
     fireEvent.click(backs[backs.length - 1]);
-    await expect(answer).resolves.toBe(false);
+    await expect(act(() => answer)).resolves.toBe(false);
   });
 
   it('shows nothing and answers false while a token is held', async () => {
@@ -74,7 +75,9 @@ describe('the sign-in gate with the sign-in page', () => {
   it('after a sign-up started there answers true, closing consent, form and sign-in page in that order', async () => {
     let body: unknown = null;
     server.use(
-      http.get(url('/content/documents/consent-personal-data'), () => HttpResponse.json({ title: 'Согласие', content: '<p>Текст согласия</p>' })),
+      http.get(url('/content/documents/consent-personal-data'), () =>
+        HttpResponse.json({ title: 'Согласие', content: '<p>Текст согласия</p>' }),
+      ),
       http.post(url('/auth/signup'), async ({ request }) => {
         body = await request.json();
         return HttpResponse.json({ accessToken: 'signup-token' }, { status: 201 });
@@ -93,7 +96,12 @@ describe('the sign-in gate with the sign-in page', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: /Я ознакомлен/ }));
     press('Завершить регистрацию');
     await expect(act(() => answer)).resolves.toBe(true);
-    expect(body).toEqual({ phone: '+79161234567', first_name: 'Анна', last_name: 'Иванова', password: 'secret1' });
+    expect(body).toEqual({
+      phone: '+79161234567',
+      first_name: 'Анна',
+      last_name: 'Иванова',
+      password: 'secret1',
+    });
     expect(api.accessToken).toBe('signup-token');
     // consent (4), form (3), sign-in page (2); the point page (1) stays
     expect(closes.mock.calls.map((c) => c[0])).toEqual([4, 3, 2]);
@@ -105,23 +113,26 @@ describe('openLoginPage', () => {
   it.each([
     [undefined, 'slideRightToLeft'],
     ['material', 'material'],
-  ] as const)('with the transition %s pushes the sign-in page with %s; a sign-in runs onSuccess once and settles it', async (transition, pushed) => {
-    server.use(http.post(url('/auth/signin'), () => HttpResponse.json({ accessToken: 'menu-token' })));
-    const r = renderInApp(<div>Меню</div>);
-    const push = vi.spyOn(r.navigator, 'push');
-    const onSuccess = vi.fn();
-    let closed: Promise<unknown> = Promise.resolve();
-    act(() => {
-      closed = openLoginPage(r.navigator, { onSuccess, transition });
-    });
-    expect(await screen.findByRole('heading', { name: 'Войти в личный кабинет' })).toBeInTheDocument();
-    expect(push).toHaveBeenCalledWith(expect.anything(), pushed);
-    type('Телефон или почта', 'demo@veltara.test');
-    type('Введите пароль', 'demo12345');
-    press('Продолжить');
-    await act(() => closed);
-    expect(onSuccess).toHaveBeenCalledTimes(1);
-    expect(api.accessToken).toBe('menu-token');
-    expect(r.navigator.depth).toBe(1);
-  });
+  ] as const)(
+    'with the transition %s pushes the sign-in page with %s; a sign-in runs onSuccess once and settles it',
+    async (transition, pushed) => {
+      server.use(http.post(url('/auth/signin'), () => HttpResponse.json({ accessToken: 'menu-token' })));
+      const r = renderInApp(<div>Меню</div>);
+      const push = vi.spyOn(r.navigator, 'push');
+      const onSuccess = vi.fn();
+      let closed: Promise<unknown> = Promise.resolve();
+      act(() => {
+        closed = openLoginPage(r.navigator, { onSuccess, transition });
+      });
+      expect(await screen.findByRole('heading', { name: 'Войти в личный кабинет' })).toBeInTheDocument();
+      expect(push).toHaveBeenCalledWith(expect.anything(), pushed);
+      type('Телефон или почта', 'demo@veltara.test');
+      type('Введите пароль', 'demo12345');
+      press('Продолжить');
+      await act(() => closed);
+      expect(onSuccess).toHaveBeenCalledTimes(1);
+      expect(api.accessToken).toBe('menu-token');
+      expect(r.navigator.depth).toBe(1);
+    },
+  );
 });

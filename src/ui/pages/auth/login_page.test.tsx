@@ -15,7 +15,8 @@ beforeEach(async () => {
 });
 
 const url = apiUrl;
-const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 /** The sign-in page pushed over a first page, as the menu or a point page opens it. */
@@ -30,9 +31,18 @@ function openLogin(onSuccess?: () => void) {
 
 describe('sign-in form rules', () => {
   it.each([
-    [{ login: '', password: '' }, { login: 'Заполните поле', password: 'Введите пароль' }],
-    [{ login: '   ', password: 'x' }, { login: 'Заполните поле', password: null }],
-    [{ login: 'a', password: '   ' }, { login: null, password: null }],
+    [
+      { login: '', password: '' },
+      { login: 'Заполните поле', password: 'Введите пароль' },
+    ],
+    [
+      { login: '   ', password: 'x' },
+      { login: 'Заполните поле', password: null },
+    ],
+    [
+      { login: 'a', password: '   ' },
+      { login: null, password: null },
+    ],
   ])('%j', (fields, errors) => {
     expect(validateLogin(fields)).toEqual(errors);
   });
@@ -108,20 +118,23 @@ describe('LoginPage', () => {
     ['500 with a message', 500, { message: 'База недоступна' }, 'База недоступна'],
     ['500 with an empty message', 500, { message: '' }, 'Ошибка сервера (500)'],
     ['200 without a token', 200, { token: 'x' }, 'Invalid auth response format'],
-  ])('a failed sign-in (%s) shows its text and keeps the page and the fields', async (_n, status, reply, text) => {
-    server.use(http.post(url('/auth/signin'), () => HttpResponse.json(reply, { status })));
-    const onSuccess = vi.fn();
-    const { navigator } = openLogin(onSuccess);
-    type('Телефон или почта', 'demo@veltara.test');
-    type('Введите пароль', 'wrong');
-    press('Продолжить');
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(navigator.depth).toBe(2);
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(api.accessToken).toBeNull();
-    expect(screen.getByLabelText('Телефон или почта')).toHaveValue('demo@veltara.test');
-    expect(screen.getByRole('button', { name: 'Продолжить' })).toBeEnabled();
-  });
+  ])(
+    'a failed sign-in (%s) shows its text and keeps the page and the fields',
+    async (_n, status, reply, text) => {
+      server.use(http.post(url('/auth/signin'), () => HttpResponse.json(reply, { status })));
+      const onSuccess = vi.fn();
+      const { navigator } = openLogin(onSuccess);
+      type('Телефон или почта', 'demo@veltara.test');
+      type('Введите пароль', 'wrong');
+      press('Продолжить');
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(navigator.depth).toBe(2);
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(api.accessToken).toBeNull();
+      expect(screen.getByLabelText('Телефон или почта')).toHaveValue('demo@veltara.test');
+      expect(screen.getByRole('button', { name: 'Продолжить' })).toBeEnabled();
+    },
+  );
 
   it('a connection failure shows the fallback', async () => {
     server.use(http.post(url('/auth/signin'), () => HttpResponse.error()));
@@ -182,7 +195,9 @@ describe('LoginPage', () => {
   describe('password recovery', () => {
     it('a bad address is refused under the field and nothing is sent', async () => {
       const sent = vi.fn();
-      server.use(http.post(url('/auth/recover-password'), () => (sent(), new HttpResponse(null, { status: 204 }))));
+      server.use(
+        http.post(url('/auth/recover-password'), () => (sent(), new HttpResponse(null, { status: 204 }))),
+      );
       openLogin();
       press('Забыли пароль?');
       type('Email', 'demo@veltara');
@@ -193,7 +208,11 @@ describe('LoginPage', () => {
     });
 
     it('a bad address refused by the server shows its message "Некорректная почта"', async () => {
-      server.use(http.post(url('/auth/recover-password'), () => HttpResponse.json({ message: 'Некорректная почта' }, { status: 400 })));
+      server.use(
+        http.post(url('/auth/recover-password'), () =>
+          HttpResponse.json({ message: 'Некорректная почта' }, { status: 400 }),
+        ),
+      );
       openLogin();
       press('Забыли пароль?');
       type('Email', 'x y@host.ru');

@@ -1,5 +1,6 @@
 import { Box, Button, ButtonBase, Stack } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
+import { errorText, log } from '../../../platform/logger';
 import { AuthRepository } from '../../../services/api/auth_repository';
 import { Locator } from '../../../services/locator';
 import { useTextScale } from '../../hooks/use_text_scale';
@@ -69,6 +70,10 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
   const [isRecovering, setIsRecovering] = useState(false);
   const [showRecoveryForm, setShowRecoveryForm] = useState(false);
   const passwordRef = useRef<HTMLInputElement>(null);
+  // Two taps (or Enter and a tap) in one task both see the button enabled; only the first may send.
+  const signingIn = useRef(false);
+  const recovering = useRef(false);
+  const signinFormId = useId();
 
   /** After a sign-in: the opener's callback once, then this page closes if it is still on top. */
   const finishSignedIn = () => {
@@ -77,9 +82,11 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
   };
 
   const signin = async () => {
+    if (signingIn.current) return;
     const v = validateLogin({ login, password });
     setErrors(v);
     if (v.login || v.password) return;
+    signingIn.current = true;
     setIsLoading(true);
     try {
       const { email, phone } = signinContact(login);
@@ -87,17 +94,22 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
       await auth.signin({ email, password, phone });
       if (shown()) finishSignedIn();
     } catch (e) {
+      log.debug(`❌ Sign-in failed: ${errorText(e)}`);
       if (shown()) showSnackBar(buildErrorMessage(e, SIGNIN_FALLBACK));
     } finally {
+      signingIn.current = false;
       if (shown()) setIsLoading(false);
     }
   };
 
   const recoverPassword = async () => {
+    // Like its button, recovery waits while a sign-in runs.
+    if (recovering.current || signingIn.current) return;
     const err = validateRecoveryEmail(recoveryEmail);
     setRecoveryError(err);
     if (err) return;
     hideKeyboard();
+    recovering.current = true;
     setIsRecovering(true);
     try {
       await auth.recoverPassword(recoveryEmail.trim());
@@ -107,10 +119,17 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
       setRecoveryError(null);
       showSnackBar('Новый пароль будет выслан на почту');
     } catch (e) {
+      log.debug(`❌ Password recovery failed: ${errorText(e)}`);
       if (shown()) showSnackBar(buildErrorMessage(e, RECOVERY_FALLBACK));
     } finally {
+      recovering.current = false;
       if (shown()) setIsRecovering(false);
     }
+  };
+
+  const submitWith = (send: () => Promise<void>) => (e: FormEvent) => {
+    e.preventDefault();
+    void send();
   };
 
   const toggleRecoveryForm = () => {
@@ -143,7 +162,13 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
       <VltText variant="titleMedium" component="h1" align="center" color="onSurface">
         {compact ? 'Войти' : 'Войти в личный кабинет'}
       </VltText>
-      <Stack sx={{ gap: 1.5, mt: 3 }}>
+      <Stack
+        component="form"
+        id={signinFormId}
+        noValidate
+        onSubmit={submitWith(signin)}
+        sx={{ gap: 1.5, mt: 3 }}
+      >
         <AuthTextField
           label="Телефон или почта"
           name="login"
@@ -165,6 +190,7 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
           size={fieldSize}
           autoComplete="current-password"
           inputRef={passwordRef}
+          submits
         />
       </Stack>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
@@ -174,6 +200,9 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
       </Box>
       {showRecoveryForm && (
         <Stack
+          component="form"
+          noValidate
+          onSubmit={submitWith(recoverPassword)}
           data-testid="recovery-box"
           sx={{ gap: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', p: 2, mt: 0.5, mb: 1.5 }}
         >
@@ -193,13 +222,21 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
             error={recoveryError}
             size={fieldSize}
             autoComplete="email"
+            submits
           />
-          <SpinnerButton onClick={() => void recoverPassword()} loading={isRecovering} disabled={busy}>
+          <SpinnerButton type="submit" loading={isRecovering} disabled={busy}>
             Отправить
           </SpinnerButton>
         </Stack>
       )}
-      <SpinnerButton onClick={() => void signin()} loading={isLoading} disabled={isLoading} sx={{ mt: 1 }}>
+      {/* Below the recovery box, yet the sign-in form's own button. */}
+      <SpinnerButton
+        type="submit"
+        form={signinFormId}
+        loading={isLoading}
+        disabled={isLoading}
+        sx={{ mt: 1 }}
+      >
         Продолжить
       </SpinnerButton>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>

@@ -8,6 +8,10 @@ export class NameTextInputFormatter implements TextInputFormatter {
     const text = newValue.text.replace(NOT_NAME_CHAR, '');
     // The cursor keeps its place among the characters that stay.
     const before = (n: number) => newValue.text.slice(0, n).replace(NOT_NAME_CHAR, '').length;
-    return { text, selectionStart: before(newValue.selectionStart), selectionEnd: before(newValue.selectionEnd) };
+    return {
+      text,
+      selectionStart: before(newValue.selectionStart),
+      selectionEnd: before(newValue.selectionEnd),
+    };
   }
 }

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { NameTextInputFormatter } from './name_format';
-import { collapsedAtEnd, normalizePhone, PhoneTextInputFormatter, type TextEditingValue } from './phone_format';
+import {
+  collapsedAtEnd,
+  normalizePhone,
+  PhoneTextInputFormatter,
+  type TextEditingValue,
+} from './phone_format';
 
 const f = new PhoneTextInputFormatter();
-const edit = (oldText: string, newText: string): string => f.formatEditUpdate(collapsedAtEnd(oldText), collapsedAtEnd(newText)).text;
+const edit = (oldText: string, newText: string): string =>
+  f.formatEditUpdate(collapsedAtEnd(oldText), collapsedAtEnd(newText)).text;
 
 /** Types the characters one at a time into the field, answering what it shows after each. */
 function typeEach(chars: string, start = ''): string[] {
@@ -26,7 +32,17 @@ describe('PhoneTextInputFormatter', () => {
 
   it('puts a 7 in front of ten digits that begin with 9, only at the tenth', () => {
     const shown = typeEach('9161234567');
-    expect(shown.slice(0, 9)).toEqual(['+9', '+91', '+916', '+9161', '+91612', '+916123', '+9161234', '+91612345', '+916123456']);
+    expect(shown.slice(0, 9)).toEqual([
+      '+9',
+      '+91',
+      '+916',
+      '+9161',
+      '+91612',
+      '+916123',
+      '+9161234',
+      '+91612345',
+      '+916123456',
+    ]);
     expect(shown[9]).toBe('+79161234567');
   });
 
@@ -53,7 +69,11 @@ describe('PhoneTextInputFormatter', () => {
   });
 
   it('always leaves the cursor collapsed at the end', () => {
-    const out = f.formatEditUpdate(collapsedAtEnd('+7916'), { text: '+79516', selectionStart: 3, selectionEnd: 3 });
+    const out = f.formatEditUpdate(collapsedAtEnd('+7916'), {
+      text: '+79516',
+      selectionStart: 3,
+      selectionEnd: 3,
+    });
     expect(out).toEqual({ text: '+79516', selectionStart: 6, selectionEnd: 6 });
   });
 });
@@ -77,7 +97,11 @@ describe('normalizePhone', () => {
 
 describe('NameTextInputFormatter', () => {
   const n = new NameTextInputFormatter();
-  const value = (text: string, caret = text.length): TextEditingValue => ({ text, selectionStart: caret, selectionEnd: caret });
+  const value = (text: string, caret = text.length): TextEditingValue => ({
+    text,
+    selectionStart: caret,
+    selectionEnd: caret,
+  });
 
   it.each([
     ['Иванов-Петров', 'Иванов-Петров'],
@@ -92,6 +116,10 @@ describe('NameTextInputFormatter', () => {
 
   it('keeps the cursor among the characters that stay', () => {
     // "Ив|ан" with "1" typed at the cursor
-    expect(n.formatEditUpdate(value('Иван', 2), value('Ив1ан', 3))).toEqual({ text: 'Иван', selectionStart: 2, selectionEnd: 2 });
+    expect(n.formatEditUpdate(value('Иван', 2), value('Ив1ан', 3))).toEqual({
+      text: 'Иван',
+      selectionStart: 2,
+      selectionEnd: 2,
+    });
   });
 });

@@ -48,7 +48,11 @@ export function normalizePhone(raw: string): string {
  * Runs a formatter over an input's change event and puts its answer, with its selection, into the input at
  * once, so that the controlled input keeps that selection. Answers the text to keep in state.
  */
-export function formatInputChange(formatter: TextInputFormatter, oldText: string, input: HTMLInputElement): string {
+export function formatInputChange(
+  formatter: TextInputFormatter,
+  oldText: string,
+  input: HTMLInputElement,
+): string {
   const next = formatter.formatEditUpdate(collapsedAtEnd(oldText), {
     text: input.value,
     selectionStart: input.selectionStart ?? input.value.length,

@@ -16,7 +16,13 @@ beforeEach(async () => {
 
 const url = apiUrl;
 const DOC = url('/content/documents/consent-personal-data');
-const FORM: SignupFormData = { email: 'new@host.ru', phone: '+79161234567', firstName: 'Анна', lastName: 'Иванова', password: ' secret ' };
+const FORM: SignupFormData = {
+  email: 'new@host.ru',
+  phone: '+79161234567',
+  firstName: 'Анна',
+  lastName: 'Иванова',
+  password: ' secret ',
+};
 
 function openConsent() {
   const r = renderInApp(<div>Форма</div>);
@@ -52,7 +58,9 @@ describe('SignupConsentPage', () => {
   it('shows the default heading for a document without a title and reads numbers as text', async () => {
     server.use(http.get(DOC, () => HttpResponse.json({ title: '', content: 12 })));
     openConsent();
-    expect(await screen.findByRole('heading', { name: 'Согласие на обработку персональных данных' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Согласие на обработку персональных данных' }),
+    ).toBeInTheDocument();
     expect(screen.getByTestId('consent-text').textContent).toBe('12');
   });
 
@@ -93,32 +101,46 @@ describe('SignupConsentPage', () => {
     fireEvent.click(finish());
     expect(screen.getByRole('progressbar', { name: 'Загрузка' }).closest('button')).toBeDisabled();
     await expect(act(() => result)).resolves.toBe(true);
-    expect(body).toEqual({ email: 'new@host.ru', phone: '+79161234567', first_name: 'Анна', last_name: 'Иванова', password: ' secret ' });
+    expect(body).toEqual({
+      email: 'new@host.ru',
+      phone: '+79161234567',
+      first_name: 'Анна',
+      last_name: 'Иванова',
+      password: ' secret ',
+    });
     expect(api.accessToken).toBe('new-token');
     expect(navigator.depth).toBe(1);
   });
 
   it.each([
-    ['an already registered user (500)', 500, { message: 'dup' }, 'Что-то пошло не так. Возможно, пользователь с такой почтой или телефоном уже зарегистрирован'],
+    [
+      'an already registered user (500)',
+      500,
+      { message: 'dup' },
+      'Что-то пошло не так. Возможно, пользователь с такой почтой или телефоном уже зарегистрирован',
+    ],
     ['400 with a message', 400, { message: 'Пароль от 6 символов' }, 'Ошибка: Пароль от 6 символов'],
     ['400 with a number as message', 400, { message: 5 }, 'Ошибка: 5'],
     ['400 without a message', 400, {}, 'Некорректные данные для регистрации'],
     ['409', 409, {}, 'Ошибка сервера (код 409)'],
-  ])('a failed sign-up (%s) shows its text and keeps the page ready to try again', async (_n, status, reply, text) => {
-    server.use(
-      http.get(DOC, () => HttpResponse.json({ title: 'Согласие', content: 'Текст' })),
-      http.post(url('/auth/signup'), () => HttpResponse.json(reply, { status })),
-    );
-    const { navigator } = openConsent();
-    await screen.findByText('Текст');
-    agree();
-    fireEvent.click(finish());
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(navigator.depth).toBe(2);
-    expect(api.accessToken).toBeNull();
-    await waitFor(() => expect(finish()).toBeEnabled());
-    expect(screen.getByRole('checkbox')).toBeChecked();
-  });
+  ])(
+    'a failed sign-up (%s) shows its text and keeps the page ready to try again',
+    async (_n, status, reply, text) => {
+      server.use(
+        http.get(DOC, () => HttpResponse.json({ title: 'Согласие', content: 'Текст' })),
+        http.post(url('/auth/signup'), () => HttpResponse.json(reply, { status })),
+      );
+      const { navigator } = openConsent();
+      await screen.findByText('Текст');
+      agree();
+      fireEvent.click(finish());
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(navigator.depth).toBe(2);
+      expect(api.accessToken).toBeNull();
+      await waitFor(() => expect(finish()).toBeEnabled());
+      expect(screen.getByRole('checkbox')).toBeChecked();
+    },
+  );
 
   it('a connection failure shows "Не удалось завершить регистрацию"', async () => {
     server.use(

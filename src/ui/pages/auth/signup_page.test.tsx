@@ -5,7 +5,13 @@ import { setTextScaleForTests } from '../../../platform/text_scale';
 import { renderInApp } from '../../../test/render';
 import { freshApi, setupApiServer, apiUrl } from '../../../test/api';
 
-import { signupFormData, SignupPage, validateSignup, type SignupErrors, type SignupFields } from './signup_page';
+import {
+  signupFormData,
+  SignupPage,
+  validateSignup,
+  type SignupErrors,
+  type SignupFields,
+} from './signup_page';
 
 const server = setupApiServer();
 beforeEach(async () => {
@@ -16,7 +22,13 @@ const url = apiUrl;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const VALID: SignupFields = { phone: '', email: 'a@b.ru', lastName: 'Иванова', firstName: 'Анна', password: '123456' };
+const VALID: SignupFields = {
+  phone: '',
+  email: 'a@b.ru',
+  lastName: 'Иванова',
+  firstName: 'Анна',
+  password: '123456',
+};
 
 describe('sign-up form rules', () => {
   const none: SignupErrors = { phone: null, email: null, lastName: null, firstName: null, password: null };
@@ -24,11 +36,19 @@ describe('sign-up form rules', () => {
     ['an e-mail only', {}, {}],
     ['a phone only', { email: '', phone: '+79161234567' }, {}],
     ['both', { phone: '+79161234567' }, {}],
-    ['neither', { email: '  ', phone: ' ' }, { phone: 'Укажите телефон или почту', email: 'Укажите телефон или почту' }],
+    [
+      'neither',
+      { email: '  ', phone: ' ' },
+      { phone: 'Укажите телефон или почту', email: 'Укажите телефон или почту' },
+    ],
     ['a phone without a plus', { phone: '79161234567' }, { phone: 'Телефон должен начинаться с +' }],
     ['a bad e-mail next to a phone', { phone: '+7916', email: 'a@b' }, { email: 'Некорректная почта' }],
     ['an e-mail with blanks around', { email: '  a@b.ru  ' }, {}],
-    ['blank names', { lastName: '  ', firstName: '' }, { lastName: 'Укажите фамилию', firstName: 'Укажите имя' }],
+    [
+      'blank names',
+      { lastName: '  ', firstName: '' },
+      { lastName: 'Укажите фамилию', firstName: 'Укажите имя' },
+    ],
     ['five characters of password', { password: '12345' }, { password: 'Пароль от 6 символов' }],
     ['six blanks of password', { password: '      ' }, {}],
   ])('%s', (_name, change, errors) => {
@@ -36,8 +56,14 @@ describe('sign-up form rules', () => {
   });
 
   it.each<[Partial<SignupFields>, object]>([
-    [{ email: ' a@b.ru ', lastName: ' Иванова ', firstName: ' Анна ', password: ' 123456 ' }, { email: 'a@b.ru', phone: null, lastName: 'Иванова', firstName: 'Анна', password: ' 123456 ' }],
-    [{ email: ' ', phone: '+8 916 123 45 67' }, { email: null, phone: '+79161234567' }],
+    [
+      { email: ' a@b.ru ', lastName: ' Иванова ', firstName: ' Анна ', password: ' 123456 ' },
+      { email: 'a@b.ru', phone: null, lastName: 'Иванова', firstName: 'Анна', password: ' 123456 ' },
+    ],
+    [
+      { email: ' ', phone: '+8 916 123 45 67' },
+      { email: null, phone: '+79161234567' },
+    ],
     [{ phone: '+9161234567' }, { phone: '+79161234567' }],
   ])('%j is handed on as %j', (change, data) => {
     expect(signupFormData({ ...VALID, ...change })).toMatchObject(data);
@@ -98,7 +124,11 @@ describe('SignupPage', () => {
     ['политики конфиденциальности', 'privacy-policy', 'Условия политики конфиденциальности'],
     ['публичной оферты', 'oferta', 'Публичная оферта'],
   ])('the link "%s" opens the document %s', async (text, slug, header) => {
-    server.use(http.get(url(`/content/documents/${slug}`), () => HttpResponse.json({ title: 'Собственный заголовок', content: 'Текст документа' })));
+    server.use(
+      http.get(url(`/content/documents/${slug}`), () =>
+        HttpResponse.json({ title: 'Собственный заголовок', content: 'Текст документа' }),
+      ),
+    );
     const { navigator } = openSignup();
     fireEvent.click(within(screen.getByTestId('consent-sentence')).getByRole('link', { name: text }));
     expect(await screen.findByText('Текст документа')).toBeInTheDocument();
@@ -119,7 +149,11 @@ describe('SignupPage', () => {
   });
 
   it('going back from the consent step leaves the form as it was', async () => {
-    server.use(http.get(url('/content/documents/consent-personal-data'), () => HttpResponse.json({ content: 'Согласие' })));
+    server.use(
+      http.get(url('/content/documents/consent-personal-data'), () =>
+        HttpResponse.json({ content: 'Согласие' }),
+      ),
+    );
     const { navigator, onSuccess } = openSignup();
     type('Почта', 'a@b.ru');
     type('Фамилия', 'Иванова');

@@ -36,7 +36,10 @@ export function DocumentPage({ slug, title }: DocumentPageProps) {
             message="Не удалось загрузить документ"
             messageSize={scale >= 1.25 ? 12 : 14}
             retryLabel="Повторить попытку"
-            retrySx={(theme) => ({ backgroundColor: theme.appColors.primary, color: theme.appColors.background })}
+            retrySx={(theme) => ({
+              backgroundColor: theme.appColors.primary,
+              color: theme.appColors.background,
+            })}
             onRetry={() => void reload()}
           />
         )}

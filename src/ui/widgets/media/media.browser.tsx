@@ -52,7 +52,8 @@ function toneWav(seconds: number, rate = 8000): Uint8Array {
   v.setUint16(34, 16, true);
   str(36, 'data');
   v.setUint32(40, n * 2, true);
-  for (let i = 0; i < n; i++) v.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 3000), true);
+  for (let i = 0; i < n; i++)
+    v.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 3000), true);
   return new Uint8Array(buf);
 }
 
@@ -110,7 +111,8 @@ async function until(check: () => boolean, ms = 10000): Promise<void> {
   }
 }
 
-const dots = () => [...screen.getByTestId('slider-dots').children].map((d) => (d as HTMLElement).dataset.current === 'true');
+const dots = () =>
+  [...screen.getByTestId('slider-dots').children].map((d) => (d as HTMLElement).dataset.current === 'true');
 
 let photos: VltMediaItem[] = [];
 
@@ -119,7 +121,12 @@ beforeAll(async () => {
   style.textContent = 'html, body, body > div { height: 100%; margin: 0; }';
   document.head.appendChild(style);
   const colors = ['#EA5A00', '#208075', '#4A391C', '#2196F3'];
-  photos = await Promise.all(colors.map(async (c, i) => ({ type: 'photo' as const, url: await put(`photo-${i + 1}.svg`, photoSvg(String(i + 1), c)) })));
+  photos = await Promise.all(
+    colors.map(async (c, i) => ({
+      type: 'photo' as const,
+      url: await put(`photo-${i + 1}.svg`, photoSvg(String(i + 1), c)),
+    })),
+  );
 });
 
 afterEach(() => cleanup());
@@ -151,7 +158,10 @@ describe('media slider and viewer in a real browser', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Фото 3 из 4' }));
     await until(() => screen.queryByTestId('poi-media-viewer') !== null);
     const viewer = screen.getByTestId('poi-media-viewer');
-    const current = () => within(viewer).getAllByTestId('viewer-page').findIndex((p) => p.getAttribute('aria-current'));
+    const current = () =>
+      within(viewer)
+        .getAllByTestId('viewer-page')
+        .findIndex((p) => p.getAttribute('aria-current'));
     expect(current()).toBe(2);
     // the page in view is the third one, full width, its photo loaded
     await new Promise((res) => setTimeout(res, 500));
@@ -162,7 +172,10 @@ describe('media slider and viewer in a real browser', () => {
     await page.screenshot({ path: `${SHOTS}/viewer.png` });
 
     // swiping in the viewer moves on
-    await commands.swipe('[data-testid="viewer-page"][aria-current="true"] [data-testid="zoomable-photo"]', -250);
+    await commands.swipe(
+      '[data-testid="viewer-page"][aria-current="true"] [data-testid="zoomable-photo"]',
+      -250,
+    );
     await until(() => current() === 3);
 
     await userEvent.click(within(viewer).getByRole('button', { name: 'Назад' }));
@@ -220,7 +233,10 @@ describe('players in a real browser', () => {
     // the viewer is opened after a tap, as in the app
     await userEvent.click(screen.getByText('start'));
     await act(async () => {
-      void r.navigator.push(<PoiMediaViewer items={[{ type: 'video', url: url! }]} initialIndex={0} />, 'none');
+      void r.navigator.push(
+        <PoiMediaViewer items={[{ type: 'video', url: url! }]} initialIndex={0} />,
+        'none',
+      );
     });
     const video = () => container.querySelector('video')!;
     await until(() => screen.queryByTestId('viewer-video')?.dataset.phase === 'ready');
@@ -246,14 +262,30 @@ describe('rich text in a real browser runs no server script', () => {
   ];
 
   it.each(payloads)('%s', async (payload) => {
-    const evil = { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: payload, marks: [{ type: 'link', attrs: { href: 'javascript:window.__xss=1' } }] }] }, { type: 'media', attrs: { kind: 'image', link: 'javascript:window.__xss=1' } }] };
+    const evil = {
+      type: 'doc',
+      content: [
+        {
+          type: 'paragraph',
+          content: [
+            {
+              type: 'text',
+              text: payload,
+              marks: [{ type: 'link', attrs: { href: 'javascript:window.__xss=1' } }],
+            },
+          ],
+        },
+        { type: 'media', attrs: { kind: 'image', link: 'javascript:window.__xss=1' } },
+      ],
+    };
     const { container } = renderInApp(
       <>
         <ContentRenderer html={payload} />
         <ProseMirrorContent doc={evil} />
       </>,
     );
-    for (const el of container.querySelectorAll('span, p, [role="link"]')) await userEvent.click(el as HTMLElement).catch(() => undefined);
+    for (const el of container.querySelectorAll('span, p, [role="link"]'))
+      await userEvent.click(el as HTMLElement).catch(() => undefined);
     await new Promise((res) => setTimeout(res, 300));
     expect((window as { __xss?: unknown }).__xss).toBeUndefined();
     expect(container.querySelector('script, img, iframe, [onerror], [onload], [href], [srcdoc]')).toBeNull();
