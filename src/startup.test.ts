@@ -1,6 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { Preferences } from '@capacitor/preferences';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { CanceledError, type AxiosAdapter } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettings } from './config/app_settings';
+import { ApiClient } from './services/api/api_client';
 import { Locator } from './services/locator';
 import { startServices } from './startup';
 import { apiUrl, setupApiServer } from './test/api';
@@ -17,6 +20,17 @@ beforeEach(async () => {
   Locator.resetForTests();
   await Preferences.clear();
 });
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A server that takes the request and never answers; the transport ignores `timeout`, as CapacitorHttp does. */
+const stalled: AxiosAdapter = (config) =>
+  new Promise((_resolve, reject) => {
+    (config.signal as AbortSignal | undefined)?.addEventListener('abort', () =>
+      reject(new CanceledError(undefined, config)),
+    );
+  });
 
 describe('start-up', () => {
   it('turns the refresh cookie into a token before the first screen', async () => {
@@ -45,6 +59,21 @@ describe('start-up', () => {
   it('a failed refresh starts signed out without raising', async () => {
     server.use(http.get(apiUrl('/auth/refresh'), () => HttpResponse.error()));
     await expect(startServices({ logRequests: false })).resolves.toBeUndefined();
+    expect(Locator.I.api.accessToken).toBeNull();
+  });
+
+  it('a stalled refresh gives up at the connect time-out and the app starts as a guest', async () => {
+    const api = await ApiClient.create({ logRequests: false });
+    api.httpClient.defaults.adapter = stalled;
+    Locator.I.setApiForTests(api);
+    vi.useFakeTimers();
+    let started = false;
+    const start = startServices().then(() => (started = true));
+    await vi.advanceTimersByTimeAsync(AppSettings.connectTimeoutMs - 1);
+    expect(started).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started).toBe(true);
+    await start;
     expect(Locator.I.api.accessToken).toBeNull();
   });
 });

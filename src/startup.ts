@@ -1,3 +1,4 @@
+import { AppSettings } from './config/app_settings';
 import { errorText, log } from './platform/logger';
 import { Locator } from './services/locator';
 import type { ApiClientOptions } from './services/api/api_client';
@@ -5,6 +6,7 @@ import type { ApiClientOptions } from './services/api/api_client';
 /**
  * The services every screen needs: the client with its session, then one refresh from the stored cookie.
  * After a sign-out the browser still holds the HttpOnly cookie, so the refresh waits for the next sign-in.
+ * The first screen waits for that refresh, so it is bounded by the connect time-out, not the whole request's.
  */
 export async function startServices(options: ApiClientOptions = {}): Promise<void> {
   if (!Locator.I.isInitialised) await Locator.I.init(options);
@@ -14,7 +16,7 @@ export async function startServices(options: ApiClientOptions = {}): Promise<voi
     return;
   }
   try {
-    await api.refreshAndStore();
+    await api.refreshAndStore({ timeoutMs: AppSettings.connectTimeoutMs });
   } catch (e) {
     log.debug('⚠️ refresh failed:', errorText(e));
   }

@@ -1,14 +1,23 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { clearAllCookies } from '../../platform/cookies';
+import { runExclusive } from '../../platform/cross_tab_lock';
 import { log } from '../../platform/logger';
 import { prefs } from '../../platform/preferences';
 import { ValueNotifier } from '../../platform/value_notifier';
 import { AppSettings } from '../../config/app_settings';
 import { FormatError } from './http';
+import { deadlineSignal, installRequestDeadline } from './request_deadline';
 import { installRequestLogger } from './request_logger';
 
 /** Set by sign-out: start-up skips the refresh until the next sign-in (browsers can't delete the HttpOnly cookie). */
 const SIGNED_OUT_KEY = 'signed_out';
+/** Tabs of one browser share the refresh cookie; each refresh rotates it, so they take turns. */
+const REFRESH_LOCK = 'refresh';
+
+export interface RefreshOptions {
+  /** The whole refresh, waiting for another tab's included; the client's time-out when absent. */
+  timeoutMs?: number;
+}
 
 export interface ApiClientOptions {
   baseURL?: string;
@@ -19,7 +28,9 @@ export interface ApiClientOptions {
 
 function decodeJsonReply(data: unknown, headers?: { [key: string]: unknown }): unknown {
   if (typeof data !== 'string') return data;
-  const type = String((headers as { get?: (k: string) => unknown })?.get?.('content-type') ?? headers?.['content-type'] ?? '');
+  const type = String(
+    (headers as { get?: (k: string) => unknown })?.get?.('content-type') ?? headers?.['content-type'] ?? '',
+  );
   if (!/[/+]json\b/i.test(type)) return data;
   try {
     return data.trim() ? JSON.parse(data) : data;
@@ -59,8 +70,9 @@ export class ApiClient {
       // Only a JSON reply is decoded; any other body stays text.
       transformResponse: [decodeJsonReply],
     });
-    // axios runs request interceptors last-added first: the logger is added first so it runs after the
-    // bearer header is set, and sees what goes out.
+    // axios runs request interceptors last-added first: the deadline goes on the request as it leaves, and
+    // the logger runs after the bearer header is set, so it sees what goes out.
+    installRequestDeadline(this.httpClient);
     const logRequests = options.logRequests ?? import.meta.env.DEV;
     if (logRequests) installRequestLogger(this.httpClient, options.logWriter);
     const auth = new AuthInterceptor(this);
@@ -82,12 +94,18 @@ export class ApiClient {
   }
 
   /** Renews the access token from the refresh cookie; one request at a time; never raises. */
-  refreshAndStore(): Promise<boolean> {
+  refreshAndStore(options: RefreshOptions = {}): Promise<boolean> {
     if (this._isRefreshing && this._refreshFuture) return this._refreshFuture;
     this._isRefreshing = true;
     this._refreshFuture = (async () => {
+      const timeoutMs = options.timeoutMs ?? this.httpClient.defaults.timeout;
+      const budget = timeoutMs ? deadlineSignal(timeoutMs) : null;
       try {
-        const token = await this.refreshAccessToken();
+        const token = await runExclusive(
+          REFRESH_LOCK,
+          () => this.refreshAccessToken({ signal: budget?.signal, timeoutMs }),
+          budget?.signal,
+        );
         if (token) {
           this.accessToken = token;
           return true;
@@ -97,6 +115,7 @@ export class ApiClient {
         log.debug('⚠️ refresh failed', e instanceof Error ? e.message : e);
         return false;
       } finally {
+        budget?.dispose();
         this._isRefreshing = false;
       }
     })();
@@ -104,11 +123,17 @@ export class ApiClient {
   }
 
   /** One GET /auth/refresh; the refresh credential travels as the cookie. */
-  async refreshAccessToken(): Promise<string | null> {
-    const res = await this.httpClient.get('/auth/refresh');
+  async refreshAccessToken(
+    options: { signal?: AbortSignal; timeoutMs?: number } = {},
+  ): Promise<string | null> {
+    const res = await this.httpClient.get('/auth/refresh', {
+      ...(options.signal ? { signal: options.signal } : {}),
+      ...(options.timeoutMs ? { timeout: options.timeoutMs } : {}),
+    });
     if (res.status !== 200) return null;
     const body: unknown = res.data;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new FormatError('Invalid refresh response format');
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      throw new FormatError('Invalid refresh response format');
     const token = (body as Record<string, unknown>).accessToken;
     if (token === undefined || token === null) return null;
     if (typeof token !== 'string') throw new FormatError('Invalid refresh response format');
