@@ -13,10 +13,28 @@ const noConnection = () => new AxiosError('Network Error', AxiosError.ERR_NETWOR
 describe('buildErrorMessage', () => {
   it.each<[string, unknown, string, string]>([
     [
-      'a format error: its own text',
+      'a reply of the wrong shape: Russian, never its English',
       new FormatError('Invalid auth response format'),
       SIGNIN_FALLBACK,
-      'Invalid auth response format',
+      'Некорректный ответ сервера',
+    ],
+    [
+      'a reply of the wrong shape on recovery',
+      new FormatError('Invalid auth response format'),
+      RECOVERY_FALLBACK,
+      'Некорректный ответ сервера',
+    ],
+    [
+      'any other error of ours: the fallback',
+      new TypeError('x is undefined'),
+      SIGNIN_FALLBACK,
+      'Ошибка входа',
+    ],
+    [
+      'any other error of ours on recovery',
+      new Error('boom'),
+      RECOVERY_FALLBACK,
+      'Не удалось отправить новый пароль',
     ],
     [
       '401 on sign-in, even with a message',
@@ -39,6 +57,12 @@ describe('buildErrorMessage', () => {
       'Сервис недоступен',
     ],
     [
+      'a throttled sign-in',
+      reply(429, { message: 'Слишком много попыток входа. Повторите через 30 с.' }),
+      SIGNIN_FALLBACK,
+      'Слишком много попыток входа. Повторите через 30 с.',
+    ],
+    [
       'a blank message falls through to the status',
       reply(503, { message: '  ' }),
       SIGNIN_FALLBACK,
@@ -51,7 +75,13 @@ describe('buildErrorMessage', () => {
       'Ошибка сервера (503)',
     ],
     ['a message that is not a text', reply(502, { message: 42 }), SIGNIN_FALLBACK, 'Ошибка сервера (502)'],
-    ['a text body', reply(502, 'Bad gateway'), SIGNIN_FALLBACK, 'Bad gateway'],
+    ['a text body is never shown', reply(502, 'Bad gateway'), SIGNIN_FALLBACK, 'Ошибка сервера (502)'],
+    [
+      'an HTML page is never shown',
+      reply(502, '<html><body>502 Bad Gateway</body></html>'),
+      RECOVERY_FALLBACK,
+      'Ошибка сервера (502)',
+    ],
     ['a blank text body', reply(502, '   '), SIGNIN_FALLBACK, 'Ошибка сервера (502)'],
     ['a list body', reply(500, ['x']), SIGNIN_FALLBACK, 'Ошибка сервера (500)'],
     ['no connection on sign-in', noConnection(), SIGNIN_FALLBACK, 'Ошибка входа'],
@@ -62,7 +92,7 @@ describe('buildErrorMessage', () => {
       RECOVERY_FALLBACK,
       'Некорректная почта',
     ],
-    ['401 on recovery with a text body', reply(401, 'Нельзя'), RECOVERY_FALLBACK, 'Нельзя'],
+    ['401 on recovery with a text body', reply(401, 'Нельзя'), RECOVERY_FALLBACK, 'Ошибка сервера (401)'],
     ['400 on recovery without a message', reply(400, {}), RECOVERY_FALLBACK, 'Ошибка сервера (400)'],
   ])('%s', (_name, error, fallback, expected) => {
     expect(buildErrorMessage(error, fallback)).toBe(expected);
@@ -88,8 +118,9 @@ describe('signupErrorMessage', () => {
     [
       'a reply without a token',
       new FormatError('Invalid auth response format'),
-      'Не удалось завершить регистрацию: Invalid auth response format',
+      'Не удалось завершить регистрацию: Некорректный ответ сервера',
     ],
+    ['any other error of ours', new TypeError('x is undefined'), 'Не удалось завершить регистрацию'],
   ])('%s', (_name, error, expected) => {
     expect(signupErrorMessage(error)).toBe(expected);
   });

@@ -69,7 +69,7 @@ export function AuthTextField(p: AuthTextFieldProps) {
       onKeyDown={(e) => {
         // An Enter that confirms a composition belongs to the input method.
         if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-        // The browser's own implicit submission would skip our checks; we send explicitly below.
+        // The browser would send the form from any field; only a field marked `submits` does, below.
         e.preventDefault();
         const input = e.target as HTMLInputElement;
         if (p.onEnter) {

@@ -112,29 +112,81 @@ describe('SignupConsentPage', () => {
     expect(navigator.depth).toBe(1);
   });
 
-  it.each([
+  const ALREADY =
+    'Что-то пошло не так. Возможно, пользователь с такой почтой или телефоном уже зарегистрирован';
+  const BAD_DATA = 'Некорректные данные для регистрации';
+  const html = (status: number) => () =>
+    new HttpResponse('<html><body><h1>Bad Gateway</h1></body></html>', {
+      status,
+      headers: { 'Content-Type': 'text/html' },
+    });
+  // The last column is a piece of the reply that must not reach the screen.
+  it.each<[string, () => Response, string, string | null]>([
     [
       'an already registered user (500)',
-      500,
-      { message: 'dup' },
-      'Что-то пошло не так. Возможно, пользователь с такой почтой или телефоном уже зарегистрирован',
+      () => HttpResponse.json({ message: 'dup' }, { status: 500 }),
+      ALREADY,
+      'dup',
     ],
-    ['400 with a message', 400, { message: 'Пароль от 6 символов' }, 'Ошибка: Пароль от 6 символов'],
-    ['400 with a number as message', 400, { message: 5 }, 'Ошибка: 5'],
-    ['400 without a message', 400, {}, 'Некорректные данные для регистрации'],
-    ['409', 409, {}, 'Ошибка сервера (код 409)'],
+    [
+      '400 with a message',
+      () => HttpResponse.json({ message: 'Пароль от 6 символов' }, { status: 400 }),
+      'Ошибка: Пароль от 6 символов',
+      null,
+    ],
+    [
+      '400 with a number as message',
+      () => HttpResponse.json({ message: 5 }, { status: 400 }),
+      'Ошибка: 5',
+      null,
+    ],
+    ['400 without a message', () => HttpResponse.json({ error: 'Bad' }, { status: 400 }), BAD_DATA, 'Bad'],
+    ['400 with an empty message', () => HttpResponse.json({ message: '' }, { status: 400 }), BAD_DATA, null],
+    ['400 with an HTML page', html(400), BAD_DATA, 'Bad Gateway'],
+    [
+      '400 with a plain-text body',
+      () => HttpResponse.text('bad input', { status: 400 }),
+      BAD_DATA,
+      'bad input',
+    ],
+    [
+      '400 with a broken JSON fragment',
+      () =>
+        new HttpResponse('{"message": "Сбой', {
+          status: 400,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      BAD_DATA,
+      'Сбой',
+    ],
+    ['502 with an HTML page', html(502), 'Ошибка сервера (код 502)', 'Bad Gateway'],
+    ['409', () => HttpResponse.json({}, { status: 409 }), 'Ошибка сервера (код 409)', null],
+    [
+      '429 with a message',
+      () => HttpResponse.json({ message: 'Слишком много попыток' }, { status: 429 }),
+      'Ошибка сервера (код 429)',
+      'Слишком много',
+    ],
+    // the client's own English stays in the log
+    [
+      '201 without a token',
+      () => HttpResponse.json({ token: 'x' }, { status: 201 }),
+      'Не удалось завершить регистрацию: Некорректный ответ сервера',
+      'Invalid',
+    ],
   ])(
     'a failed sign-up (%s) shows its text and keeps the page ready to try again',
-    async (_n, status, reply, text) => {
+    async (_n, reply, text, hidden) => {
       server.use(
         http.get(DOC, () => HttpResponse.json({ title: 'Согласие', content: 'Текст' })),
-        http.post(url('/auth/signup'), () => HttpResponse.json(reply, { status })),
+        http.post(url('/auth/signup'), reply),
       );
       const { navigator } = openConsent();
       await screen.findByText('Текст');
       agree();
       fireEvent.click(finish());
       expect(await screen.findByText(text)).toBeInTheDocument();
+      if (hidden) expect(screen.queryByText(hidden, { exact: false })).not.toBeInTheDocument();
       expect(navigator.depth).toBe(2);
       expect(api.accessToken).toBeNull();
       await waitFor(() => expect(finish()).toBeEnabled());
@@ -159,6 +211,6 @@ describe('SignupConsentPage', () => {
     const { result } = openConsent();
     await screen.findByText('Текст');
     fireEvent.click(screen.getByRole('button', { name: 'Назад' }));
-    await expect(result).resolves.toBeUndefined();
+    await expect(act(() => result)).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import { Stack } from '@mui/material';
 import { useRef, useState } from 'react';
+import { errorText, log } from '../../../platform/logger';
 import { AuthRepository } from '../../../services/api/auth_repository';
 import { Locator } from '../../../services/locator';
 import { useTextScale } from '../../hooks/use_text_scale';
@@ -59,6 +60,7 @@ export function SignupConsentPage({ formData }: SignupConsentPageProps) {
       });
       if (shown()) route.close(true);
     } catch (e) {
+      log.debug(`❌ Sign-up failed: ${errorText(e)}`);
       if (shown()) showSnackBar(signupErrorMessage(e));
     } finally {
       submitting.current = false;

@@ -171,6 +171,78 @@ describe('SignupPage', () => {
     expect(screen.getByRole('checkbox', { name: /Хочу получать письма/ })).toBeChecked();
   });
 
+  describe('as a form', () => {
+    const LABELS = ['Телефон', 'Почта', 'Фамилия', 'Имя', 'Пароль'];
+    const enter = (label: string) => fireEvent.keyDown(field(label), { key: 'Enter' });
+    const send = () => screen.getByRole('button', { name: 'Продолжить' }) as HTMLButtonElement;
+    const fill = () => {
+      type('Почта', 'a@b.ru');
+      type('Фамилия', 'Иванова');
+      type('Имя', 'Анна');
+      type('Пароль', '123456');
+    };
+    const consentDocument = () =>
+      server.use(
+        http.get(url('/content/documents/consent-personal-data'), () =>
+          HttpResponse.json({ content: 'Согласие' }),
+        ),
+      );
+
+    it('holds every field and "Продолжить" in one form that password managers read', () => {
+      openSignup();
+      const form = field('Телефон').form;
+      expect(form).not.toBeNull();
+      expect(LABELS.filter((l) => field(l).form !== form)).toEqual([]);
+      expect(send().form).toBe(form);
+      expect(LABELS.map((l) => field(l).getAttribute('autocomplete'))).toEqual([
+        'tel',
+        'email',
+        'family-name',
+        'given-name',
+        'new-password',
+      ]);
+    });
+
+    it.each([
+      ['the password field checks the form', 'Пароль', 2],
+      ['an earlier field only closes the keyboard', 'Почта', 0],
+    ])('Enter in %s', (_n, label, messages) => {
+      openSignup();
+      enter(label);
+      expect(screen.queryAllByText('Укажите телефон или почту')).toHaveLength(messages);
+    });
+
+    it('Enter in the password field opens the consent step, again after coming back', async () => {
+      consentDocument();
+      const { navigator } = openSignup();
+      fill();
+      enter('Пароль');
+      expect(await screen.findByText('Согласие')).toBeInTheDocument();
+      expect(navigator.depth).toBe(3);
+      await act(() => navigator.handleBack());
+      enter('Пароль');
+      expect(await screen.findByText('Согласие')).toBeInTheDocument();
+      expect(navigator.depth).toBe(3);
+    });
+
+    it.each<[string, ('tap' | 'enter')[]]>([
+      ['two taps', ['tap', 'tap']],
+      ['Enter and a tap', ['enter', 'tap']],
+    ])('%s in one task open the consent step once', async (_n, steps) => {
+      consentDocument();
+      const { navigator } = openSignup();
+      fill();
+      act(() => {
+        for (const step of steps) {
+          if (step === 'tap') send().click();
+          else enter('Пароль');
+        }
+      });
+      expect(await screen.findAllByText('Согласие')).toHaveLength(1);
+      expect(navigator.depth).toBe(3);
+    });
+  });
+
   it.each([
     [1, 'Введите данные,\nчтобы создать профиль'],
     [1.3, 'Создайте аккаунт'],

@@ -1,5 +1,5 @@
 import { Link, Stack } from '@mui/material';
-import { useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { useNavigator, usePageShown, useRoute } from '../../navigation/navigator';
 import { PageFrame } from '../../widgets/page_frame';
@@ -107,6 +107,8 @@ export function SignupPage({ onSuccess }: SignupPageProps) {
   const [errors, setErrors] = useState<SignupErrors>(NO_ERRORS);
   // Kept on the form only: the sign-up request has no field for it.
   const [wantsMailing, setWantsMailing] = useState(false);
+  // Two taps (or Enter and a tap) in one task would push the consent step twice.
+  const opening = useRef(false);
 
   const set = (key: keyof SignupFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
   const setName = (key: 'lastName' | 'firstName') => (_text: string, input: HTMLInputElement) => {
@@ -115,13 +117,26 @@ export function SignupPage({ onSuccess }: SignupPageProps) {
   };
 
   const openConsent = async () => {
+    if (opening.current) return;
     const v = validateSignup(fields);
     setErrors(v);
     if (hasErrors(v)) return;
     hideKeyboard();
-    if (!(await openSignupConsentPage(nav, signupFormData(fields)))) return;
+    opening.current = true;
+    let signedUp: boolean;
+    try {
+      signedUp = await openSignupConsentPage(nav, signupFormData(fields));
+    } finally {
+      opening.current = false;
+    }
+    if (!signedUp) return;
     if (shown()) route.close();
     onSuccess();
+  };
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void openConsent();
   };
 
   const openDocument = (d: DocumentLink) => {
@@ -169,7 +184,7 @@ export function SignupPage({ onSuccess }: SignupPageProps) {
         >
           {compact ? 'Создайте аккаунт' : 'Введите данные,\nчтобы создать профиль'}
         </VltText>
-        <Stack sx={{ gap: 2 }}>
+        <Stack component="form" noValidate onSubmit={submit} sx={{ gap: 2 }}>
           <Stack sx={{ gap: 1.5 }}>
             <AuthTextField
               label="Телефон"
@@ -225,13 +240,14 @@ export function SignupPage({ onSuccess }: SignupPageProps) {
               onChange={set('password')}
               error={errors.password}
               size={fieldSize}
+              submits
             />
             <AuthCheckbox checked={wantsMailing} onChange={setWantsMailing} size={compact ? 8 : 12}>
               Хочу получать письма об интересных событиях и выгодных предложениях
             </AuthCheckbox>
           </Stack>
           <Stack sx={{ gap: 1.5 }}>
-            <SpinnerButton onClick={() => void openConsent()}>Продолжить</SpinnerButton>
+            <SpinnerButton type="submit">Продолжить</SpinnerButton>
             <VltText
               data-testid="consent-sentence"
               variant="bodySmall"
