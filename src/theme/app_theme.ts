@@ -141,6 +141,8 @@ function build(dark: boolean): Theme {
             borderRadius: 8,
             fontSize: 14,
             fontWeight: 600,
+            // White would vanish on the grey of a disabled button.
+            '&.Mui-disabled': { color: c.textSecondary },
           },
           outlined: dark
             ? {}
@@ -167,6 +169,8 @@ function build(dark: boolean): Theme {
                 '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: '#D32F2F', borderWidth: 1 },
               },
               input: { padding: '10px 20px' },
+              // The gap in the outline fits the floating label: 12 px at weight 300, shrunk to three quarters.
+              notchedOutline: { '& legend': { fontSize: 9, fontWeight: 300 } },
             },
           },
       MuiInputLabel: dark
@@ -177,7 +181,8 @@ function build(dark: boolean): Theme {
                 fontSize: 12,
                 fontWeight: 300,
                 color: '#6D6D6D',
-                '&.Mui-focused': { color: '#208075' },
+                // Teal whenever the label floats, focused or filled.
+                '&.MuiInputLabel-shrink, &.Mui-focused': { color: '#208075' },
               },
             },
           },

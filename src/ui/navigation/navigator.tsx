@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Locator, type RootNavigator, type TransitionName } from '../../services/locator';
+import { clipSx, undoScroll } from './clip';
 import { TRANSITIONS } from './transitions';
 import { useMounted } from '../hooks/use_mounted';
 
@@ -153,12 +154,21 @@ export class NavigatorStore implements RootNavigator {
       return;
     }
     const top = this.topId;
-    const handlers = this.backHandlers.get(top);
-    const h = handlers?.[handlers.length - 1];
-    const mayClose = h ? await h() : true;
-    if (!mayClose) return;
+    if (!(await this.mayClose(top))) return;
     if (top !== 0) this.closeRoute(top);
     else this.onExitRequested?.();
+  }
+
+  /** A back button on a page: its route's back handlers decide, as for the system back; the first route stays. */
+  async backFrom(routeId: number): Promise<void> {
+    if (routeId === 0 || this.isClosed(routeId)) return;
+    if (await this.mayClose(routeId)) this.closeRoute(routeId);
+  }
+
+  private async mayClose(routeId: number): Promise<boolean> {
+    const handlers = this.backHandlers.get(routeId);
+    const h = handlers?.[handlers.length - 1];
+    return h ? await h() : true;
   }
 }
 
@@ -196,7 +206,17 @@ export function usePageShown(): () => boolean {
   );
 }
 
-/** Intercepts the system back action while this page is on top; answer true to let it close. */
+/** Whether this page's route is the one shown on top (dialogs aside); re-renders when that changes. */
+export function useRouteOnTop(): boolean {
+  const store = useContext(StoreContext);
+  const route = useContext(RouteContext);
+  const subscribe = store?.subscribe ?? noSubscription;
+  return useSyncExternalStore(subscribe, () => !store || !route || store.topId === route.id);
+}
+
+const noSubscription = () => () => undefined;
+
+/** Intercepts back (the system's or a back button's) while this page is on top; answer true to let it close. */
 export function useBackHandler(handler: BackHandler): void {
   const store = useContext(StoreContext);
   const route = useContext(RouteContext);
@@ -251,15 +271,17 @@ function RouteLayer({
 
   const shown = entered && !entry.exiting;
   const ms = entry.exiting ? spec.reverseMs : spec.forwardMs;
+  const curve = entry.exiting ? spec.reverseCurve : spec.curve;
   return (
     <Box
       className="vlt-route"
       data-route-id={entry.id}
       inert={covered || entry.exiting}
       aria-hidden={covered || undefined}
+      onScroll={undoScroll}
       sx={{
         ...layer,
-        overflow: 'hidden',
+        ...clipSx,
         willChange: 'transform',
         pointerEvents: entry.exiting ? 'none' : undefined,
       }}
@@ -267,7 +289,7 @@ function RouteLayer({
       style={{
         transform: shown ? 'none' : spec.hidden.transform,
         opacity: shown ? 1 : spec.hidden.opacity,
-        transition: ms ? `transform ${ms}ms ${spec.curve}, opacity ${ms}ms ${spec.curve}` : 'none',
+        transition: ms ? `transform ${ms}ms ${curve}, opacity ${ms}ms ${curve}` : 'none',
       }}
     >
       <RouteContext.Provider value={handle}>{entry.element}</RouteContext.Provider>
@@ -296,7 +318,7 @@ export function RootNavigatorView({ home, store }: { home: ReactNode; store: Nav
   const topLiveId = live.length ? live[live.length - 1].id : 0;
   return (
     <StoreContext.Provider value={store}>
-      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <Box onScroll={undoScroll} sx={{ position: 'relative', width: '100%', height: '100%', ...clipSx }}>
         <Box className="vlt-route" data-route-id={0} inert={topLiveId !== 0} sx={layer}>
           <RouteContext.Provider value={first}>{home}</RouteContext.Provider>
         </Box>

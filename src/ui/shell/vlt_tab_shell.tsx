@@ -5,6 +5,7 @@ import { exitApp } from '../../platform/back_button';
 import { requireSignIn } from '../../services/api/content_repository';
 import { Locator } from '../../services/locator';
 import { useMounted } from '../hooks/use_mounted';
+import { clipSx, undoScroll } from '../navigation/clip';
 import { useBackHandler, useBackOverlay } from '../navigation/navigator';
 import { Tab } from '../navigation/tabs';
 import { VltBottomNav } from '../widgets/vlt_bottom_nav';
@@ -168,7 +169,10 @@ export function VltTabShell() {
     i === Tab.home || (i === Tab.menu && menuVisited.current) || i === targetIndex || i === leavingIndex;
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}>
+    <Box
+      onScroll={undoScroll}
+      sx={{ position: 'relative', height: '100%', ...clipSx, bgcolor: 'background.default' }}
+    >
       <Box
         data-testid="tab-pages"
         sx={{ display: 'flex', height: '100%', width: '500%' }}
@@ -180,7 +184,8 @@ export function VltTabShell() {
             data-tab={i}
             inert={i !== currentIndex || undefined}
             aria-hidden={i !== currentIndex || undefined}
-            sx={{ width: '20%', height: '100%', position: 'relative', overflow: 'hidden' }}
+            onScroll={undoScroll}
+            sx={{ width: '20%', height: '100%', position: 'relative', ...clipSx }}
           >
             {built(i) ? page : null}
           </Box>

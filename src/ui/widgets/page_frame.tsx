@@ -1,5 +1,6 @@
 import { Box, Stack, type SxProps, type Theme } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBottomBarPresence } from '../navigation/bottom_bar_presence';
 import { VltBackButton } from './vlt_back_button';
 import { VltText } from './vlt_text';
 
@@ -61,6 +62,10 @@ export function PageFrame({
     );
 
   const scrolls = body !== 'fill';
+  const barRef = useRef<HTMLDivElement | null>(null);
+  const barHeight = useElementHeight(barRef, !!bottomBar);
+  // The snack bar sits above a page's own bottom bar, never over its action.
+  useBottomBarPresence(barHeight > 0 ? barHeight + 8 : 0);
   return (
     <Box
       data-testid={testId}
@@ -103,7 +108,26 @@ export function PageFrame({
           {children}
         </Box>
       </Box>
-      {bottomBar && <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>{bottomBar}</Box>}
+      {bottomBar && (
+        <Box ref={barRef} sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
+          {bottomBar}
+        </Box>
+      )}
     </Box>
   );
+}
+
+/** An element's height in pixels, kept current while `active`. */
+function useElementHeight(ref: { current: HTMLElement | null }, active: boolean): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!active || !el) return;
+    const measure = () => setHeight(Math.round(el.getBoundingClientRect().height));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, active]);
+  return active ? height : 0;
 }

@@ -1,5 +1,6 @@
 import { Snackbar } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSnackBarOffset } from '../navigation/bottom_bar_presence';
 
 interface SnackMessage {
   id: number;
@@ -39,6 +40,7 @@ const subscribe = (l: () => void) => {
 export function SnackBarHost() {
   const q = useSyncExternalStore(subscribe, () => queue);
   const current = q[0];
+  const offset = useSnackBarOffset();
   const [open, setOpen] = useState(true);
   useEffect(() => setOpen(true), [current?.id]);
   if (!current) return null;
@@ -57,7 +59,8 @@ export function SnackBarHost() {
         content: current.background ? { sx: { backgroundColor: current.background } } : undefined,
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 'calc(90px + env(safe-area-inset-bottom))' } }}
+      // Clear of a bottom bar where one is shown; elsewhere just above the bottom safe area.
+      sx={{ bottom: { xs: `calc(${offset}px + env(safe-area-inset-bottom))` } }}
     />
   );
 }

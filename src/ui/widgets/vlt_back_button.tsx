@@ -12,9 +12,9 @@ export function VltBackButton() {
     <ButtonBase
       aria-label="Назад"
       onClick={() => {
-        // Closes the current route if it may be closed; on the first route nothing happens.
-        if (route && route.id !== 0) route.close();
-        else if (!route) nav.pop();
+        // The page's back handlers decide as for the system back; on the first route nothing happens.
+        if (route) void nav.backFrom(route.id);
+        else nav.pop();
       }}
       sx={{
         width: 40,

@@ -1,4 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
+import { useBottomBarPresence } from '../navigation/bottom_bar_presence';
 import { iconFor } from './icons';
 import { VltText } from './vlt_text';
 
@@ -19,6 +20,7 @@ export function VltBottomNav({
   currentIndex: number;
   onTap: (index: number) => void;
 }) {
+  useBottomBarPresence();
   return (
     <Box
       component="nav"

@@ -82,7 +82,7 @@ export function SignupConsentPage({ formData }: SignupConsentPageProps) {
         disabled={!enabled}
         sx={(theme) => ({
           backgroundColor: theme.palette.secondary.main,
-          '&.Mui-disabled': { backgroundColor: theme.appColors.border, color: '#FFFFFF', opacity: 1 },
+          '&.Mui-disabled': { backgroundColor: theme.appColors.border, opacity: 1 },
         })}
       >
         Завершить регистрацию

@@ -5,8 +5,12 @@ import discover1 from '../../../assets/images/discover_1.svg';
 import discover2 from '../../../assets/images/discover_2.svg';
 import discover3 from '../../../assets/images/discover_3.svg';
 import discover4 from '../../../assets/images/discover_4.svg';
+import { lightAppColors } from '../../../theme';
 import { switchTab, Tab } from '../../navigation/tabs';
 import { VltText } from '../../widgets/vlt_text';
+
+// The texts lie over the photo and its dark shade, so they keep the light theme's page colour in both themes.
+const ON_PHOTO = lightAppColors.background;
 
 interface ShortcutCard {
   title: string;
@@ -83,7 +87,7 @@ function CaucasusCard({ card, number }: { card: ShortcutCard; number: number }) 
         variant="labelLarge"
         component="span"
         weight={900}
-        color={alpha(theme.appColors.background, 180 / 255)}
+        color={alpha(ON_PHOTO, 180 / 255)}
         sx={{ position: 'absolute', left: 12, top: 12 }}
       >
         {`${String(number).padStart(2, '0')}.`}
@@ -92,7 +96,7 @@ function CaucasusCard({ card, number }: { card: ShortcutCard; number: number }) 
         <VltText variant="titleMedium" component="span" weight={900} color="accent" lines={2}>
           {card.title}
         </VltText>
-        <VltText variant="bodySmall" component="span" weight={400} color="background" lines={2}>
+        <VltText variant="bodySmall" component="span" weight={400} color={ON_PHOTO} lines={2}>
           {card.subtitle}
         </VltText>
       </Stack>

@@ -5,10 +5,13 @@ import heroImage from '../../../assets/images/home_hero.svg';
 import nationalSvg from '../../../assets/svg/national.svg';
 import veltSvg from '../../../assets/svg/velt.svg';
 import type { HeroSection } from '../../../models/hero_section';
+import { lightAppColors } from '../../../theme';
 import { VltText } from '../../widgets/vlt_text';
 
-// Text over the photo stays light in both themes.
+// Text over the photo stays light in both themes, so the shade under it stays dark in both: the light
+// theme's on-surface colour, not the current one (light in the dark theme).
 const ON_PHOTO = '#FFFFFF';
+const PHOTO_SHADE = alpha(lightAppColors.textPrimary, 150 / 255);
 
 /** The home banner: packaged picture, logos and the hero's texts (which keep their size at any text scale). */
 export function HeroCard({ heroSection }: { heroSection: HeroSection }) {
@@ -46,7 +49,7 @@ export function HeroCard({ heroSection }: { heroSection: HeroSection }) {
         sx={{
           position: 'absolute',
           inset: 0,
-          background: `linear-gradient(to bottom, transparent 30%, ${alpha(theme.palette.text.primary, 150 / 255)} 100%)`,
+          background: `linear-gradient(to bottom, transparent 30%, ${PHOTO_SHADE} 100%)`,
         }}
       />
       <Stack direction="row" sx={{ position: 'absolute', left: 16, top: 16, gap: '12px' }}>

@@ -2,6 +2,7 @@ import { Box, Button, ButtonBase, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import logoSvg from '../../../assets/svg/logo.svg';
+import nationalSvg from '../../../assets/svg/national.svg';
 import nationalBlackSvg from '../../../assets/svg/national_black.svg';
 import { log } from '../../../platform/logger';
 import { useSignedIn } from '../../hooks/use_signed_in';
@@ -76,7 +77,8 @@ function MenuHeader({ onAboutTap, onProfileTap }: { onAboutTap: () => void; onPr
         </ButtonBase>
         <Box
           component="img"
-          src={nationalBlackSvg}
+          // The dark drawing of the logo would vanish on the dark theme's header.
+          src={theme.palette.mode === 'dark' ? nationalSvg : nationalBlackSvg}
           alt="Veltara"
           sx={{ width: 35, height: 35, flexShrink: 0, display: 'block' }}
         />
