@@ -37,7 +37,7 @@ export default defineConfig({
   },
   webServer: {
     command: `tsx demo-api/main.ts`,
-    env: { PORT: String(port), STATIC_DIR: 'dist', DEMO_QUIET: '1' },
+    env: { PORT: String(port), STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist', DEMO_QUIET: '1' },
     url: `http://127.0.0.1:${port}/api/v1/content/districts`,
     reuseExistingServer: false,
     timeout: 30_000,

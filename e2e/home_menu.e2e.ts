@@ -1,4 +1,5 @@
 import { expect, shot, skipIntroduction, test } from './fixtures';
+import { expectAccessible } from './a11y';
 
 test.beforeEach(async ({ page }) => {
   await skipIntroduction(page);
@@ -32,6 +33,10 @@ test('menu opens "о проекте" from the public site in the in-app web page
   await expect(frame.getByRole('heading', { name: 'Вельтара — путеводитель по краю' })).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'about-web-page');
+  await expectAccessible(page, 'web page (light)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await expectAccessible(page, 'web page (dark)');
 });
 
 test('menu tiles at 390 px', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { DEMO, expect, shot, skipIntroduction, test } from './fixtures';
 
 test.describe('start-up', () => {
@@ -111,6 +112,7 @@ test.describe('offline', () => {
     await visitThenReloadOffline(page, context);
     await expect(page.getByText('Увы, нет подключения к интернету')).toBeVisible();
     await shot(page, 'no-connection');
+    await expectAccessible(page, 'no-connection (light)');
     await page.getByRole('button', { name: 'Повторить' }).click();
     await expect(page.getByText('Подключение к интернету отсутствует')).toBeVisible();
     await context.setOffline(false);
@@ -125,6 +127,7 @@ test.describe('offline', () => {
     const title = page.getByText('Увы, нет подключения к интернету');
     await expect(title).toBeVisible();
     await shot(page, 'no-connection-dark');
+    await expectAccessible(page, 'no-connection (dark)');
     const bg = await title.evaluate((el) => {
       let n: HTMLElement | null = el as HTMLElement;
       while (n && getComputedStyle(n).backgroundColor === 'rgba(0, 0, 0, 0)') n = n.parentElement;
