@@ -13,7 +13,7 @@ export const APP_CSP = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' https: data: blob:",
   "media-src 'self' https: blob:",
-  "connect-src 'self'",
+  "connect-src 'self' https://kinescope.io",
   "font-src 'self'",
   "frame-src 'self' https://kinescope.io",
   "worker-src 'self'",

@@ -50,7 +50,8 @@ export function contentPolicy(env: Env): string {
     directive('object-src', "'none'"),
     directive('base-uri', "'self'"),
     // The in-app web page asks for a site page itself before framing it.
-    directive('connect-src', "'self'", api, site),
+    // The hosted-video player's reachability probe goes to its embed host.
+    directive('connect-src', "'self'", api, site, 'https://kinescope.io'),
     // Pictures resolve against the API's origin, which may be plain http on a test network.
     directive('img-src', "'self'", 'https:', 'blob:', 'data:', api, tiles, placeholder),
     directive('media-src', "'self'", 'https:', 'blob:', api),

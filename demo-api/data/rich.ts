@@ -33,10 +33,11 @@ export const mediaImage = (name: string, title: string, format: PictureFormat = 
   type: 'media',
   attrs: { kind: 'image', title, image: photoVariants(name, format).map(({ url, meta }) => ({ url, meta })) },
 });
+/** A gallery: its own kind, as a media node of kind "image" shows only its one "image" (or "link"). */
 export const mediaGallery = (names: string[], title: string, format: PictureFormat = 'svg'): Node => ({
   type: 'media',
   attrs: {
-    kind: 'image',
+    kind: 'gallery',
     title,
     images: names.map((n) => photoVariants(n, format).map(({ url, meta }) => ({ url, meta }))),
   },

@@ -9,16 +9,26 @@ export interface ImageContext {
   readonly placeholderUrl: string;
 }
 
-/** The absolute http(s) address of a server text, or null (javascript:, data:, blank, unparsable). */
-export function resolveImageAddress(raw: unknown, baseUrl: string): string | null {
+const HOSTLESS_HOST = 'relative.invalid';
+const HOSTLESS = `http://${HOSTLESS_HOST}/`;
+
+/**
+ * The one resolver of server addresses (pictures, media, links of the site): an absolute address as it is, a
+ * relative one against `baseUrl`. Null unless the result is http(s), and null when a relative address names a
+ * host of its own ("//host", "/\host" and the like, also behind tabs or control characters), so that it never
+ * leaves the base's host.
+ */
+export function resolveServerAddress(raw: unknown, baseUrl: string): string | null {
   if (typeof raw !== 'string') return null;
   const t = raw.trim();
   if (!t) return null;
-  let url: URL | null = null;
+  let url: URL;
   try {
     url = new URL(t);
   } catch {
     try {
+      // Judged on what the parser reads, so no spelling of a host-naming lead slips through.
+      if (new URL(t, HOSTLESS).host !== HOSTLESS_HOST) return null;
       url = new URL(t, baseUrl);
     } catch {
       return null;
@@ -26,6 +36,9 @@ export function resolveImageAddress(raw: unknown, baseUrl: string): string | nul
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
+
+/** The absolute http(s) address of a picture, or null (javascript:, data:, blank, unparsable, another host). */
+export const resolveImageAddress = resolveServerAddress;
 
 /**
  * The element of a "preview_media" value a card shows: in a list the first object whose meta marks it the

@@ -23,6 +23,12 @@ describe('openExternal', () => {
     native.value = onPhone;
     for (const raw of [
       'javascript:alert(1)',
+      'java\tscript:alert(1)',
+      'java\nscript:alert(1)',
+      '\u0001javascript:alert(1)',
+      ' JAVASCRIPT:alert(1)',
+      '//evil.example/x',
+      '/\\evil.example/x',
       'file:///etc/passwd',
       'data:text/html,x',
       'ftp://a.ru',

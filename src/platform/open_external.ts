@@ -1,26 +1,11 @@
 import { Browser } from '@capacitor/browser';
+import { outsideLinkAddress } from './link_check';
 import { isNative } from './runtime';
 
-const ALLOWED = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-/** Parses an outside address the safe way: http(s), mailto and tel only; a bare host gets https. */
+/** Parses an outside address the safe way (the shared link check): http(s), mailto and tel only; a bare host gets https. */
 export function normalizeExternalUrl(raw: string | null | undefined): URL | null {
-  if (typeof raw !== 'string') return null;
-  let text = raw.trim();
-  if (!text) return null;
-  if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text)) {
-    if (text.startsWith('//')) text = text.slice(2);
-    text = 'https://' + text;
-  }
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  if (!ALLOWED.has(url.protocol)) return null;
-  if ((url.protocol === 'http:' || url.protocol === 'https:') && !url.hostname) return null;
-  return url;
+  const address = outsideLinkAddress(raw);
+  return address ? new URL(address) : null;
 }
 
 /**

@@ -101,6 +101,16 @@ describe('ContentRenderer links', () => {
     ['mailto', "<a href='mailto:me@a.ru'>t</a>", 'mailto:me@a.ru'],
     ['javascript', '<a href="javascript:window.__xss=1">t</a>', null],
     ['data', '<a href="data:text/html,x">t</a>', null],
+    ['a tab inside the scheme', '<a href="java\tscript:window.__xss=1">t</a>', null],
+    ['a line break inside the scheme', '<a href="java\nscript:window.__xss=1">t</a>', null],
+    ['control characters before the scheme', '<a href="\u0001\u001fjavascript:window.__xss=1">t</a>', null],
+    ['another host behind "//"', '<a href=//evil.example/x>t</a>', null],
+    ['another host behind "/\\"', '<a href=/\\evil.example/x>t</a>', null],
+    [
+      'a tab inside https, passed on as the parser reads it',
+      '<a href="ht\ttps://a.ru/x">t</a>',
+      'https://a.ru/x',
+    ],
   ])('%s: with a callback it is called and nothing else opens', async (_name, html, expected) => {
     const onLinkTap = vi.fn(async () => undefined);
     renderInApp(<ContentRenderer html={html} onLinkTap={onLinkTap} />);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { outsideLinkAddress } from '../../platform/link_check';
 import { checkDocumentLink, completeLinkAddress, parseHtmlLike, type HtmlRun } from './html_text';
 
 const plain = (text: string): HtmlRun => ({ kind: 'plain', text });
@@ -82,7 +83,7 @@ describe('link addresses', () => {
     ['"', 'https://"'],
     // a path of the site itself stays on the API's host instead of naming a host "site"
     ['/site/about', 'http://localhost/site/about'],
-    ['//a.ru/x', 'https:////a.ru/x'],
+    ['//a.ru/x', null],
   ])('HTML link %s opens %s', (address, expected) => {
     expect(completeLinkAddress(address)).toBe(expected);
   });
@@ -98,5 +99,89 @@ describe('link addresses', () => {
     ['', null],
   ])('document link %s passes on as %s', (address, expected) => {
     expect(checkDocumentLink(address)).toBe(expected);
+  });
+});
+
+/** Addresses that must open nothing, whichever way a renderer or a screen hands them on. */
+const HOSTILE_LINKS = [
+  'java\tscript:alert(1)',
+  'java\nscript:alert(1)',
+  'java\rscript:alert(1)',
+  'jav\r\nascript:alert(1)',
+  '\tjavascript:alert(1)',
+  '   javascript:alert(1)',
+  '\u0000javascript:alert(1)',
+  '\u0001\u0002javascript:alert(1)',
+  '\u001fjavascript:alert(1)',
+  ' \u0008\n javascript:alert(1)',
+  'javascript:alert(1)\u0000',
+  'JAVASCRIPT:alert(1)',
+  'JaVaScRiPt:alert(1)',
+  'JAVA\tSCRIPT:alert(1)',
+  'javascript://%0aalert(1)',
+  'data:text/html,<script>alert(1)</script>',
+  'DATA:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+  'da\tta:text/html,x',
+  'vbscript:msgbox(1)',
+  'VBScript:msgbox(1)',
+  'file:///etc/passwd',
+  'blob:https://a.ru/1',
+  '//evil.example/x',
+  '\\\\evil.example/x',
+  '/\\evil.example/x',
+  '\\/evil.example/x',
+  ' //evil.example/x',
+  '\t//evil.example/x',
+  '\u0001/\\evil.example/x',
+  '/\t/evil.example/x',
+  '',
+  ' \t ',
+];
+
+describe('hostile link addresses', () => {
+  it.each(HOSTILE_LINKS)('%j opens nothing', (address) => {
+    expect(completeLinkAddress(address)).toBeNull();
+    expect(checkDocumentLink(address)).toBeNull();
+    expect(outsideLinkAddress(address)).toBeNull();
+  });
+
+  it.each<[string, string, string]>([
+    // what the parser drops is dropped before the address is passed on
+    ['ht\ttps://a.ru/x', 'https://a.ru/x', 'https://a.ru/x'],
+    ['\u0001 https://a.ru/x\n', 'https://a.ru/x', 'https://a.ru/x'],
+    ['MAILTO:me@a.ru', 'MAILTO:me@a.ru', 'MAILTO:me@a.ru'],
+    ['a.ru/p\tath', 'https://a.ru/path', 'a.ru/path'],
+    ['\\site\\about', 'http://localhost/site/about', '\\site\\about'],
+  ])('%j: an HTML link opens %s, a document link passes on %s', (address, html, document) => {
+    expect(completeLinkAddress(address)).toBe(html);
+    expect(checkDocumentLink(address)).toBe(document);
+  });
+});
+
+describe('the parser on hostile text', () => {
+  const SIZE = 300 * 1024;
+  const repeat = (unit: string, tail = '') => unit.repeat(Math.ceil(SIZE / unit.length)) + tail;
+  it.each<[string, string]>([
+    ['unclosed anchors', repeat('<a href')],
+    ['anchors without a closing tag', repeat('<a href=x>')],
+    ['anchors whose value is only spaces', repeat('<a href= ')],
+    ['one anchor full of hrefs', '<a ' + repeat('href ') + '>'],
+    [
+      'one anchor full of hrefs, then a closing tag far away',
+      '<a ' + repeat('href=') + '>t' + repeat('x', '</a>'),
+    ],
+    ['bold openings', repeat('<b>')],
+    ['strong openings', repeat('<strong>')],
+    ['italic openings', repeat('<i>')],
+    ['paragraph openings', repeat('<p ')],
+    ['breaks with long white space', repeat('<br' + ' '.repeat(50))],
+    ['lone angle brackets', repeat('<')],
+    ['tags inside a link text that never closes', '<a href=x>' + repeat('<')],
+  ])('%s convert in under 100 ms', (_name, input) => {
+    expect(input.length).toBeGreaterThanOrEqual(SIZE);
+    parseHtmlLike(input.slice(0, 1000));
+    const started = performance.now();
+    parseHtmlLike(input);
+    expect(performance.now() - started).toBeLessThan(100);
   });
 });

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildDataset } from '../../../demo-api/data/dataset';
 import { renderInApp } from '../../test/render';
 import { ContentRenderer } from './content_renderer';
 import { kinescopeVideoId, ProseMirrorContent, selectBestImage } from './prose_mirror_content';
@@ -17,6 +18,8 @@ const v = (url: string, meta?: unknown) => ({ url, ...(meta !== undefined ? { me
 beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  // The hosted player asks its host once; no test reaches it.
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(null));
   openExternal.mockClear();
   delete (window as { __xss?: unknown }).__xss;
 });
@@ -216,9 +219,15 @@ describe('ProseMirrorContent links', () => {
     'javascript:window.__xss=1',
     'data:text/html,<script>window.__xss=1</script>',
     'vbscript:x',
+    'java\tscript:window.__xss=1',
+    'java\nscript:window.__xss=1',
+    '\u0001javascript:window.__xss=1',
+    '  \u0000JAVASCRIPT:window.__xss=1',
+    '//evil.example/x',
+    '/\\evil.example/x',
     42,
     null,
-  ])('a link to %s is drawn but opens nothing', async (href) => {
+  ])('a link to %j is drawn but opens nothing', async (href) => {
     const onLinkTap = vi.fn();
     const { container } = renderInApp(<ProseMirrorContent doc={linked(href)} onLinkTap={onLinkTap} />);
     expect(screen.queryByRole('link')).toBeNull();
@@ -422,5 +431,44 @@ describe('ProseMirrorContent never turns document text into markup', () => {
     expect(r.navigator.depth).toBe(2);
     expect(r.container.querySelector('video')).toBeNull();
     expect(screen.getByText('Не удалось загрузить видео')).toBeInTheDocument();
+  });
+});
+
+describe('the stand-in sample documents', () => {
+  const data = buildDataset(Date.UTC(2025, 0, 1), { video: true });
+
+  /** Every media node anywhere in a JSON value. */
+  function mediaNodes(v: unknown, out: Record<string, unknown>[] = []): Record<string, unknown>[] {
+    if (Array.isArray(v)) v.forEach((x) => mediaNodes(x, out));
+    else if (typeof v === 'object' && v !== null) {
+      const o = v as Record<string, unknown>;
+      if (o.type === 'media') out.push(o);
+      Object.values(o).forEach((x) => mediaNodes(x, out));
+    }
+    return out;
+  }
+
+  it('every media block of the sample data draws something', () => {
+    const nodes = mediaNodes([data.articles.map((a) => a.detail), data.points, data.routes, data.events]);
+    const kinds = new Set(nodes.map((n) => (n.attrs as { kind?: unknown }).kind));
+    expect([...kinds]).toEqual(expect.arrayContaining(['image', 'gallery', 'video', 'audio']));
+    for (const node of nodes) {
+      const { container, unmount } = renderInApp(<ProseMirrorContent doc={doc(node)} />);
+      expect(
+        container.querySelector('[data-testid="prose-mirror-content"] > *'),
+        JSON.stringify(node),
+      ).not.toBeNull();
+      unmount();
+    }
+  });
+
+  it('the photo articles show their gallery', () => {
+    const photo = data.articles.filter((a) => a.format === 'Фото');
+    expect(photo.length).toBeGreaterThan(0);
+    for (const article of photo) {
+      const { unmount } = renderInApp(<ProseMirrorContent doc={article.detail.content} />);
+      expect(within(screen.getByTestId('doc-gallery')).getAllByRole('button')).toHaveLength(3);
+      unmount();
+    }
   });
 });

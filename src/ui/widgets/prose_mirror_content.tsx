@@ -7,7 +7,7 @@ import { VltMediaType, type VltMediaItem } from '../../models/media_item';
 import { openExternal } from '../../platform/open_external';
 import { useNavigator } from '../navigation/navigator';
 import { materialPageRoute } from '../navigation/transitions';
-import { checkDocumentLink, resolveSitePath } from './html_text';
+import { checkDocumentLink, completeLinkAddress } from './html_text';
 import { AudioPlayerWidget } from './media/audio_player_widget';
 import { KinescopeSdkPlayer } from './media/kinescope_sdk_player';
 import { mediaAddress } from './media/media_address';
@@ -107,11 +107,17 @@ export function kinescopeVideoId(link: string): string | null {
   return HOSTED_ID.test(segment) ? segment : null;
 }
 
-/** Opens a tapped link: through the caller's callback, else outside the app. Failures are ignored. */
+/**
+ * Opens a tapped link: through the caller's callback as written, else outside the app (a site path on the API's
+ * host, a bare host over https). Failures are ignored.
+ */
 async function tapLink(address: string, onLinkTap: LinkTapHandler | undefined): Promise<void> {
   try {
     if (onLinkTap) await onLinkTap(address);
-    else await openExternal(resolveSitePath(address));
+    else {
+      const target = completeLinkAddress(address);
+      if (target) await openExternal(target);
+    }
   } catch {
     // a link that cannot be opened does nothing
   }

@@ -54,3 +54,19 @@ describe('htmlToPlainText for the consent step', () => {
     expect(htmlToPlainText(html, CONSENT_TEXT)).toBe(text);
   });
 });
+
+describe('hostile documents', () => {
+  it.each([
+    ['unclosed paragraphs', '<p'.repeat(40_000)],
+    ['unclosed headings', '<h1'.repeat(40_000)],
+    ['unclosed strong', '<strong'.repeat(40_000)],
+    ['unclosed lists', '<ul<li'.repeat(40_000)],
+    ['a run of angle brackets', '<'.repeat(300_000)],
+  ])('%s convert in linear time', (_name, html) => {
+    for (const options of [undefined, CONSENT_TEXT]) {
+      const started = performance.now();
+      htmlToPlainText(html, options);
+      expect(performance.now() - started).toBeLessThan(100);
+    }
+  });
+});

@@ -8,21 +8,22 @@ export interface PlainTextOptions {
 /** The consent step's reading: only first-level headings break, and the apostrophe is typographic. */
 export const CONSENT_TEXT: PlainTextOptions = { headingLevels: 1, apostrophe: '\u2019' };
 
+// Tag bodies stop at the next "<", so an unclosed tag never makes a pattern rescan the rest of the text.
 function rules(headingLevels: number, apostrophe: string): [RegExp, string][] {
   const headings: [RegExp, string][] = [];
   for (let level = 1; level <= headingLevels; level++) {
-    headings.push([new RegExp(`<h${level}[^>]*>`, 'gi'), ''], [new RegExp(`</h${level}>`, 'gi'), '\n\n']);
+    headings.push([new RegExp(`<h${level}[^<>]*>`, 'gi'), ''], [new RegExp(`</h${level}>`, 'gi'), '\n\n']);
   }
   return [
     [/<\s*br\s*\/?>/gi, '\n'],
     [/<\/p>/gi, '\n\n'],
-    [/<p[^>]*>/gi, ''],
+    [/<p[^<>]*>/gi, ''],
     ...headings,
-    [/<strong[^>]*>/gi, ''],
+    [/<strong[^<>]*>/gi, ''],
     [/<\/strong>/gi, ''],
-    [/<ul[^>]*>/gi, '\n'],
+    [/<ul[^<>]*>/gi, '\n'],
     [/<\/ul>/gi, '\n'],
-    [/<li[^>]*>/gi, '\u2022 '],
+    [/<li[^<>]*>/gi, '\u2022 '],
     [/<\/li>/gi, '\n'],
     [/&nbsp;/g, ' '],
     [/&mdash;/g, '\u2014'],
@@ -33,7 +34,7 @@ function rules(headingLevels: number, apostrophe: string): [RegExp, string][] {
     [/&apos;/g, apostrophe],
     [/&amp;/g, '&'],
     // Whatever is left between "<" and ">" goes, tag or not.
-    [/<[^>]+>/g, ''],
+    [/<[^<>]+>/g, ''],
     [/\r/g, ''],
     [/\n{3,}/g, '\n\n'],
   ];

@@ -37,7 +37,9 @@ describe('UniversalWebViewPage', () => {
     renderInApp(page());
     expect(screen.getByText('О проекте')).toBeInTheDocument();
     expect(frame().getAttribute('src')).toBe(ABOUT);
-    expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    expect(frame().getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
+    );
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     fireEvent.load(frame());
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
@@ -148,9 +150,14 @@ describe('UniversalWebViewPage', () => {
     link.setAttribute('href', href);
     link.textContent = 'ссылка';
     (doc.body ?? doc.documentElement ?? doc.appendChild(doc.createElement('html'))).appendChild(link);
-    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-    link.dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(outside);
+    // What the page decided, read after its handler; then the click goes no further (jsdom cannot navigate).
+    let prevented: boolean | null = null;
+    doc.addEventListener('click', (ev) => {
+      prevented = ev.defaultPrevented;
+      ev.preventDefault();
+    });
+    link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(prevented).toBe(outside);
     await waitFor(() => expect(open).toHaveBeenCalledTimes(outside ? 1 : 0));
     if (outside) expect(open).toHaveBeenCalledWith(href, '_blank');
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
@@ -205,6 +212,104 @@ describe('UniversalWebViewPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a site on another origin', () => {
+  // As on phones: the app's page and the site never share an origin.
+  const OTHER_SITE = 'http://127.0.0.2:8788/site';
+  const OTHER_ABOUT = `${OTHER_SITE}/about?user_agent=webview`;
+  beforeEach(() => {
+    vi.stubEnv('VITE_PUBLIC_SITE_URL', OTHER_SITE);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllEnvs();
+  });
+
+  const loading = () => screen.queryByRole('progressbar') !== null;
+  const failed = () => screen.queryByText('Ошибка загрузки страницы') !== null;
+
+  it('keeps its origin in the frame and lets new-window links open a real window', () => {
+    server.use(http.get(`${OTHER_SITE}/about`, () => HttpResponse.text('ok')));
+    renderInApp(page(OTHER_ABOUT));
+    const sandbox = frame().getAttribute('sandbox')!.split(' ');
+    expect(sandbox).toEqual(
+      expect.arrayContaining(['allow-same-origin', 'allow-popups', 'allow-popups-to-escape-sandbox']),
+    );
+    expect(sandbox).not.toContain('allow-top-navigation');
+  });
+
+  it.each<[string, 'answers' | 'fails' | 'never answers', boolean]>([
+    ['the site still answers', 'answers', false],
+    ['the site cannot be reached', 'fails', true],
+    ['the site does not answer in time', 'never answers', true],
+  ])(
+    'a page the frame goes on to by itself shows the load bar and is checked: %s',
+    async (_name, then, error) => {
+      let asks = 0;
+      let release = () => undefined as void;
+      const hold = new Promise<void>((resolve) => (release = resolve));
+      server.use(
+        http.get(`${OTHER_SITE}/about`, async () => {
+          asks++;
+          if (asks === 1 || then === 'answers') return HttpResponse.text('ok');
+          if (then === 'fails') return HttpResponse.error();
+          await hold;
+          return HttpResponse.text('late');
+        }),
+      );
+      try {
+        renderInApp(page(OTHER_ABOUT));
+        fireEvent.load(frame());
+        await waitFor(() => expect(loading()).toBe(false));
+
+        // Another origin says nothing when its page leaves: the next load is the only sign of a new page.
+        if (then === 'never answers') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        fireEvent.load(frame());
+        expect(loading()).toBe(true);
+        if (then === 'never answers') {
+          await act(async () => {
+            await vi.advanceTimersByTimeAsync(AppSettings.receiveTimeoutMs + 10);
+          });
+          vi.useRealTimers();
+        }
+        await waitFor(() => expect(loading()).toBe(false));
+        expect(failed()).toBe(error);
+        expect(asks).toBe(2);
+      } finally {
+        release();
+      }
+    },
+  );
+
+  it('"Обновить" can only go back to the start address: the frame\'s own address is not readable', async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(`${OTHER_SITE}/*`, ({ request }) => {
+        asked.push(new URL(request.url).pathname);
+        return HttpResponse.text('ok');
+      }),
+    );
+    renderInApp(page(OTHER_ABOUT));
+    fireEvent.load(frame());
+    fireEvent.load(frame());
+    await waitFor(() => expect(loading()).toBe(false));
+    const before = frame();
+    fireEvent.click(screen.getByRole('button', { name: 'Обновить' }));
+    expect(frame()).not.toBe(before);
+    expect(frame().getAttribute('src')).toBe(OTHER_ABOUT);
+    fireEvent.load(frame());
+    await waitFor(() => expect(loading()).toBe(false));
+    expect(asked).toEqual(['/site/about', '/site/about', '/site/about']);
+  });
+});
+
+describe('the title', () => {
+  it("is centred on the bar, as the theme's top bars are", () => {
+    server.use(http.get(`${SITE}/about`, () => HttpResponse.text('ok')));
+    renderInApp(page());
+    expect(screen.getByText('О проекте')).toHaveStyle({ textAlign: 'center' });
   });
 });
 

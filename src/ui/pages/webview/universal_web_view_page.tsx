@@ -1,9 +1,10 @@
-import { AppBar, Box, Button, IconButton, LinearProgress, Stack, Tooltip } from '@mui/material';
+import { AppBar, Box, Button, IconButton, LinearProgress, Tooltip } from '@mui/material';
 import { alpha, styled, useTheme, type Theme } from '@mui/material/styles';
 import { ArrowLeft } from 'lucide-react';
 import { S } from '../../../l10n/l10n';
 import { errorText, log } from '../../../platform/logger';
-import { normalizeExternalUrl, openExternal } from '../../../platform/open_external';
+import { outsideLinkAddress } from '../../../platform/link_check';
+import { openExternal } from '../../../platform/open_external';
 import { useMaybeRoute, usePageShown } from '../../navigation/navigator';
 import { iconFor } from '../../widgets/icons';
 import { PageError } from '../../widgets/page_states';
@@ -61,7 +62,7 @@ export function UniversalWebViewPage({
     try {
       const address = stripQueryKeysFromUrl(url, stripQueryKeys);
       log.debug(`Opening URL in browser: ${address}`);
-      if (!normalizeExternalUrl(address)) throw new Error(`Cannot launch URL: ${address}`);
+      if (!outsideLinkAddress(address)) throw new Error(`Cannot launch URL: ${address}`);
       const opened = await openExternal(address);
       if (!opened) throw new Error('Failed to launch URL');
     } catch (e) {
@@ -91,41 +92,49 @@ export function UniversalWebViewPage({
         elevation={0}
         sx={{ backgroundColor: primary, color: onBar, paddingTop: 'env(safe-area-inset-top)' }}
       >
-        {/* A 56 px bar: a 56 px leading slot, the title 16 px on, 48 px actions flush with the end. */}
-        <Stack direction="row" sx={{ alignItems: 'center', height: 56 }}>
-          {route && route.id !== 0 && (
-            <Box sx={{ width: 56, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
-              <IconButton aria-label="Назад" onClick={() => route.close()} sx={barButtonSx}>
-                <ArrowLeft size={24} />
-              </IconButton>
-            </Box>
-          )}
+        {/*
+          A 56 px bar: a 56 px leading slot and 48 px actions flush with the end; the title, 16 px clear of
+          both, is centred on the bar as the theme's top bars are, and moves aside only when it would not fit.
+        */}
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', height: 56 }}>
+          <Box sx={{ display: 'flex', justifySelf: 'start' }}>
+            {route && route.id !== 0 && (
+              <Box sx={{ width: 56, display: 'flex', justifyContent: 'center' }}>
+                <IconButton aria-label="Назад" onClick={() => route.close()} sx={barButtonSx}>
+                  <ArrowLeft size={24} />
+                </IconButton>
+              </Box>
+            )}
+          </Box>
           <VltText
             variant="titleMedium"
             weight={600}
             color="background"
             lines={1}
-            sx={{ flex: 1, minWidth: 0, px: 2 }}
+            align="center"
+            sx={{ minWidth: 0, px: 2 }}
           >
             {title}
           </VltText>
-          {showOpenInBrowser && (
-            <Tooltip title={s.webViewOpenInBrowser}>
-              <IconButton
-                aria-label={s.webViewOpenInBrowser}
-                onClick={() => void openInBrowser()}
-                sx={barButtonSx}
-              >
-                <OpenInBrowserIcon size={24} />
+          <Box sx={{ display: 'flex', justifySelf: 'end' }}>
+            {showOpenInBrowser && (
+              <Tooltip title={s.webViewOpenInBrowser}>
+                <IconButton
+                  aria-label={s.webViewOpenInBrowser}
+                  onClick={() => void openInBrowser()}
+                  sx={barButtonSx}
+                >
+                  <OpenInBrowserIcon size={24} />
+                </IconButton>
+              </Tooltip>
+            )}
+            <Tooltip title="Обновить">
+              <IconButton aria-label="Обновить" onClick={reload} sx={barButtonSx}>
+                <ReloadIcon size={24} />
               </IconButton>
             </Tooltip>
-          )}
-          <Tooltip title="Обновить">
-            <IconButton aria-label="Обновить" onClick={reload} sx={barButtonSx}>
-              <ReloadIcon size={24} />
-            </IconButton>
-          </Tooltip>
-        </Stack>
+          </Box>
+        </Box>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {hasError ? (

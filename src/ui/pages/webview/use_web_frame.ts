@@ -15,14 +15,28 @@ interface Visit {
   /** Settles with the frame's address (null when another origin hides it) once its page has loaded. */
   frameLoaded: Promise<string | null>;
   markFrameLoaded: (href: string | null) => void;
+  /** The frame's load for this visit has come. */
+  loaded: boolean;
+  /** Checked when the frame's page cannot be read: the address last known, on the same site. */
+  fallback: string | null;
 }
 
-function newVisit(address: string | null): Visit {
-  let markFrameLoaded: (href: string | null) => void = () => undefined;
+function newVisit(address: string | null, fallback: string | null = null): Visit {
+  let resolveLoaded: (href: string | null) => void = () => undefined;
   const frameLoaded = new Promise<string | null>((resolve) => {
-    markFrameLoaded = resolve;
+    resolveLoaded = resolve;
   });
-  return { address, frameLoaded, markFrameLoaded };
+  const visit: Visit = {
+    address,
+    frameLoaded,
+    loaded: false,
+    fallback,
+    markFrameLoaded: (href) => {
+      visit.loaded = true;
+      resolveLoaded(href);
+    },
+  };
+  return visit;
 }
 
 function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
@@ -53,9 +67,11 @@ async function arrive(visit: Visit, signal: AbortSignal): Promise<void> {
     await Promise.all([probeDocument(target, signal), untilAborted(visit.frameLoaded, signal)]);
     return;
   }
-  // A page reached by a link inside the frame: its document is checked like the first one, when it can be read.
+  // A page reached inside the frame: its document is checked like the first one. Another origin hides
+  // its address, so there the site is asked for the address last known, to tell whether it still answers.
   const href = await untilAborted(visit.frameLoaded, signal);
-  const target = href ? loadableUrl(href) : null;
+  const known = href ?? visit.fallback;
+  const target = known ? loadableUrl(known) : null;
   if (target) await probeDocument(target, signal);
 }
 
@@ -91,6 +107,24 @@ export interface WebFrame {
   reload: () => void;
 }
 
+/**
+ * The frame's page when script may watch it: only pages of the app's own origin. Another origin's page is
+ * never read, even where the browser would allow it.
+ */
+function readFrame(el: HTMLIFrameElement): { win: Window; doc: Document; href: string } | null {
+  try {
+    const win = el.contentWindow;
+    const doc = el.contentDocument;
+    const href = win?.location.href;
+    if (!win || !doc || !href) return null;
+    if (href === 'about:blank') return { win, doc, href };
+    return new URL(href).origin === window.location.origin ? { win, doc, href } : null;
+  } catch {
+    // another origin: nothing to read
+    return null;
+  }
+}
+
 /** The frame's load state: one visit at a time; a newer visit, a reload or the page closing drops the older one. */
 export function useWebFrame(url: string): WebFrame {
   const shown = usePageShown();
@@ -107,9 +141,10 @@ export function useWebFrame(url: string): WebFrame {
   const visitRef = useRef(visit);
 
   const startVisit = useCallback((address: string | null) => {
-    const next = newVisit(address);
+    const next = newVisit(address, currentUrlRef.current);
     visitRef.current = next;
     setVisit(next);
+    return next;
   }, []);
 
   const { state } = useKeyedLoad(async (signal) => {
@@ -159,26 +194,24 @@ export function useWebFrame(url: string): WebFrame {
     };
   };
 
+  /**
+   * Every load of the frame is one page arrived. A page of our own origin announces its leaving (pagehide), so
+   * its visit is already running; a page of another origin tells of a new page only by this load, so a load
+   * that no visit waits for starts one, and that page is checked and timed like any other.
+   */
   const onFrameLoad = () => {
     const el = frameRef.current;
     if (!el) return;
-    let win: Window | null = null;
-    let doc: Document | null = null;
-    let href: string | null = null;
-    try {
-      win = el.contentWindow;
-      doc = el.contentDocument;
-      href = win?.location.href ?? null;
-    } catch {
-      // another origin: nothing to read
-      win = null;
-      doc = null;
-      href = null;
+    const page = readFrame(el);
+    if (page?.href === 'about:blank') return;
+    if (page) {
+      currentUrlRef.current = page.href;
+      attachToFrame(page.win, page.doc);
+    } else {
+      detachRef.current?.();
     }
-    if (href === 'about:blank') return;
-    if (href) currentUrlRef.current = href;
-    if (win && doc) attachToFrame(win, doc);
-    visitRef.current.markFrameLoaded(href);
+    const visit = visitRef.current.loaded ? startVisit(null) : visitRef.current;
+    visit.markFrameLoaded(page?.href ?? null);
   };
 
   /** Loads an address afresh in a new frame. */

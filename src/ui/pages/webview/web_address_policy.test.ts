@@ -40,6 +40,10 @@ describe('frame sandbox', () => {
     expect(isPublicSiteUrl(address)).toBe(onSite);
     expect(sandboxFor(address).includes('allow-same-origin')).toBe(onSite);
     expect(sandboxFor(address)).toContain('allow-scripts');
+    // new-window links open a real window, which the frame's sandbox does not follow
+    expect(sandboxFor(address).split(' ')).toEqual(
+      expect.arrayContaining(['allow-popups', 'allow-popups-to-escape-sandbox']),
+    );
   });
 });
 

@@ -42,11 +42,15 @@ export function loadableUrl(address: string): string | null {
   }
 }
 
+// A link that asks for a new window opens a real one (the system browser on phones), outside the sandbox: where
+// the site is another origin the app cannot see such clicks to open them itself.
+const NEW_WINDOWS = 'allow-popups allow-popups-to-escape-sandbox';
+
 /** The frame's sandbox: site pages keep their own origin (cookies, storage); others get an opaque one. */
 export function sandboxFor(address: string): string {
   return isPublicSiteUrl(address)
-    ? 'allow-scripts allow-same-origin allow-forms'
-    : 'allow-scripts allow-forms';
+    ? `allow-scripts allow-same-origin allow-forms ${NEW_WINDOWS}`
+    : `allow-scripts allow-forms ${NEW_WINDOWS}`;
 }
 
 /**

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VltMediaItem } from '../../../models/media_item';
 import { renderInApp } from '../../../test/render';
 import { AudioPlayerWidget } from './audio_player_widget';
-import { KinescopeSdkPlayer, kinescopeEmbedUrl } from './kinescope_sdk_player';
+import { HOSTED_PLAYER_TIMEOUT_MS, KinescopeSdkPlayer, kinescopeEmbedUrl } from './kinescope_sdk_player';
 import { mediaAddress } from './media_address';
 import { formatMediaTime } from './media_time';
 import { PoiMediaSlider } from './poi_media_slider';
@@ -26,6 +26,8 @@ beforeEach(() => {
     this.dispatchEvent(new Event('pause'));
   });
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  // The hosted player asks its host once; no test reaches it.
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(null));
 });
 afterEach(() => {
   // Unmount while the media stubs are still in place.
@@ -81,6 +83,15 @@ describe('media helpers', () => {
     expect(mediaAddress(raw)).toBe(expected);
   });
 
+  it.each([
+    '//evil.example/a.jpg',
+    '/\\evil.example/a.jpg',
+    '\t//evil.example/a.jpg',
+    '\u0001/\\evil.example/a.jpg',
+  ])('media address %j never leaves the API host', (raw) => {
+    expect(mediaAddress(raw)).toBeNull();
+  });
+
   it('zoom stays within 1 to 6 times and 1200 beyond the edges', () => {
     expect(clampZoom({ s: 9, x: 0, y: 0 }, 400, 800).s).toBe(6);
     expect(clampZoom({ s: 0.5, x: 50, y: 50 }, 400, 800)).toEqual({ s: 1, x: 0, y: 0 });
@@ -91,7 +102,118 @@ describe('media helpers', () => {
   });
 });
 
+describe('relative media addresses with the API on another host', () => {
+  // As on phones: the app's page is one origin, the API another.
+  const API = 'http://127.0.0.2:8788';
+  beforeEach(() => {
+    vi.stubEnv('VITE_API_BASE_URL', `${API}/api/v1`);
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  const srcOf = (el: Element | null, attr = 'src') => el?.getAttribute(attr) ?? null;
+  it.each<[string, () => ReactElement, (c: HTMLElement) => (string | null)[], string[]]>([
+    [
+      'slider photos and video previews',
+      () => (
+        <PoiMediaSlider
+          items={[
+            { type: 'photo', url: '/demo/images/a.svg?w=1080' },
+            { type: 'video', url: '/demo/media/demo.webm', preview: '/demo/media/demo-preview.jpg' },
+          ]}
+          isBookmarked={false}
+          onBookmarkTap={() => undefined}
+        />
+      ),
+      (c) => [...c.querySelectorAll('img')].map((i) => srcOf(i)),
+      [`${API}/demo/images/a.svg?w=1080`, `${API}/demo/media/demo-preview.jpg`],
+    ],
+    [
+      'a viewer photo',
+      () => <PoiMediaViewer items={[{ type: 'photo', url: '/demo/images/a.svg' }]} initialIndex={0} />,
+      (c) => [srcOf(c.querySelector('img'))],
+      [`${API}/demo/images/a.svg`],
+    ],
+    [
+      'a viewer video and its poster',
+      () => (
+        <PoiMediaViewer
+          items={[{ type: 'video', url: '/demo/media/demo.webm', preview: '/demo/media/p.jpg' }]}
+          initialIndex={0}
+        />
+      ),
+      (c) => [srcOf(c.querySelector('video')), srcOf(c.querySelector('video'), 'poster')],
+      [`${API}/demo/media/demo.webm`, `${API}/demo/media/p.jpg`],
+    ],
+    [
+      'an audio file',
+      () => <AudioPlayerWidget link="/demo/media/tone.wav" />,
+      (c) => [srcOf(c.querySelector('audio'))],
+      [`${API}/demo/media/tone.wav`],
+    ],
+  ])('%s load from the API host', (_name, ui, read, expected) => {
+    const { container } = renderInApp(ui());
+    expect(read(container)).toEqual(expected);
+  });
+});
+
 describe('KinescopeSdkPlayer', () => {
+  /** Answers the player's one question to the host: reachable, unreachable, or blocked by the page's policy. */
+  function hostAnswers(answer: 'answers' | 'fails' | 'blocked') {
+    return vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+      if (answer === 'answers') return new Response(null);
+      if (answer === 'blocked') {
+        const report = Object.assign(new Event('securitypolicyviolation'), { blockedURI: String(input) });
+        document.dispatchEvent(report);
+      }
+      throw new TypeError('Failed to fetch');
+    });
+  }
+  const failure = () => screen.queryByText('Не удалось загрузить видео');
+
+  it.each<[string, 'answers' | 'fails' | 'blocked', boolean, boolean]>([
+    ['a host that answers and a frame that loads', 'answers', true, false],
+    ['a host that cannot be reached, the frame showing the browser error page', 'fails', true, true],
+    ['a frame that never loads', 'answers', false, true],
+    ['a question the page policy blocks, with a frame that loads', 'blocked', true, false],
+  ])('%s: error view %s', async (_name, answer, loads, fails) => {
+    vi.useFakeTimers();
+    const asked = hostAnswers(answer);
+    const { container } = renderInApp(<KinescopeSdkPlayer videoId="abc" />);
+    expect(asked).toHaveBeenCalledWith(
+      'https://kinescope.io/embed/abc',
+      expect.objectContaining({ mode: 'no-cors', credentials: 'omit' }),
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    if (loads) fireEvent.load(container.querySelector('iframe')!);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(HOSTED_PLAYER_TIMEOUT_MS + 10);
+    });
+    expect(failure() !== null).toBe(fails);
+    expect(container.querySelector('iframe') === null).toBe(fails);
+  });
+
+  it('"Повторить" makes a new frame and asks the host again', async () => {
+    vi.useFakeTimers();
+    const asked = hostAnswers('answers');
+    const { container } = renderInApp(<KinescopeSdkPlayer videoId="abc" />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(HOSTED_PLAYER_TIMEOUT_MS + 10);
+    });
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Повторить' }));
+    expect(failure()).toBeNull();
+    expect(container.querySelector('iframe')?.getAttribute('src')).toBe('https://kinescope.io/embed/abc');
+    expect(asked).toHaveBeenCalledTimes(2);
+    fireEvent.load(container.querySelector('iframe')!);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(HOSTED_PLAYER_TIMEOUT_MS + 10);
+    });
+    expect(failure()).toBeNull();
+  });
+
   it('embeds the checked id and keeps its frame across redraws', () => {
     function Harness() {
       const [n, setN] = useState(0);
@@ -162,6 +284,17 @@ describe('PoiMediaSlider', () => {
     expect(button).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(screen.getByText('caller'));
     expect(screen.getByRole('button', { name: 'Закладка' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('the bookmark button is disabled while the caller says its request runs', () => {
+    const onTap = vi.fn();
+    renderInApp(
+      <PoiMediaSlider items={[photo(1)]} isBookmarked={false} onBookmarkTap={onTap} bookmarkDisabled />,
+    );
+    const button = screen.getByRole('button', { name: 'Закладка' });
+    expect(button).toBeDisabled();
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it('a video page shows its play glyph over the empty box; a failed photo shows the darker box', () => {

@@ -1,11 +1,10 @@
-import { resolveImageAddress } from '../../../models/image_address';
+import { AppSettings } from '../../../config/app_settings';
+import { resolveServerAddress } from '../../../models/image_address';
 
-function pageBase(): string {
-  const o = typeof window !== 'undefined' ? window.location?.origin : undefined;
-  return o && o !== 'null' ? o + '/' : 'http://localhost/';
-}
-
-/** A media or image address the app may load: absolute http(s), relative ones against the page origin; else null. */
+/**
+ * A media or image address the app may load: absolute http(s), or a relative one on the API's host (the page's
+ * own origin is another host on phones); else null.
+ */
 export function mediaAddress(raw: unknown): string | null {
-  return resolveImageAddress(raw, pageBase());
+  return resolveServerAddress(raw, AppSettings.apiBaseUrl);
 }
