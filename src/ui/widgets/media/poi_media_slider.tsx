@@ -16,6 +16,8 @@ interface PoiMediaSliderProps {
   /** Drawn on the bookmark button; the caller flips it in `onBookmarkTap`. */
   isBookmarked: boolean;
   onBookmarkTap: () => void;
+  /** While the caller's bookmark request runs. */
+  bookmarkDisabled?: boolean;
 }
 
 const LOADING_FILL = 'rgba(0,0,0,0.1216)'; // black, alpha 31
@@ -26,7 +28,12 @@ const IDLE_DOT = 'rgba(255,255,255,0.698)'; // white, alpha 178
 const fill = (color: string) => <Box sx={{ position: 'absolute', inset: 0, bgcolor: color }} />;
 
 /** The rounded 16:9 gallery of a detail page: photos and video previews, page dots and a bookmark button. */
-export function PoiMediaSlider({ items, isBookmarked, onBookmarkTap }: PoiMediaSliderProps) {
+export function PoiMediaSlider({
+  items,
+  isBookmarked,
+  onBookmarkTap,
+  bookmarkDisabled = false,
+}: PoiMediaSliderProps) {
   const theme = useTheme();
   const nav = useNavigator();
   const [emblaRef, emblaApi] = useEmblaCarousel({ watchDrag: items.length > 1 });
@@ -108,6 +115,7 @@ export function PoiMediaSlider({ items, isBookmarked, onBookmarkTap }: PoiMediaS
       <ButtonBase
         aria-label="Закладка"
         aria-pressed={isBookmarked}
+        disabled={bookmarkDisabled}
         onClick={onBookmarkTap}
         sx={{
           position: 'absolute',

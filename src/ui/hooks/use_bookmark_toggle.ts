@@ -1,0 +1,66 @@
+import { useCallback, useRef, useState } from 'react';
+import { errorText, log } from '../../platform/logger';
+import { ContentRepository } from '../../services/api/content_repository';
+import { Locator } from '../../services/locator';
+import { usePageShown } from '../navigation/navigator';
+import { showSnackBar } from '../widgets/snack_bar';
+
+export interface BookmarkToggleOptions {
+  entityType: string;
+  entityId: string;
+  /** The mark as the entity was read; taken once, when the component starts. */
+  initial: boolean;
+  /** The snack bar of a failed add or removal (4 s). */
+  failureText: string;
+  /** The log line's lead for a failure. */
+  logPrefix?: string;
+}
+
+export interface BookmarkToggle {
+  bookmarked: boolean;
+  /** A request runs: the control is disabled. */
+  busy: boolean;
+  toggle: () => Promise<void>;
+}
+
+/**
+ * One bookmark mark that calls the server: disabled while its request runs, changed only after the server
+ * accepted (after an add, only when a token is now held: a guest who left the sign-in page stored
+ * nothing), and kept on failure with the snack bar. Sends once, even for two taps in one frame.
+ */
+export function useBookmarkToggle({
+  entityType,
+  entityId,
+  initial,
+  failureText,
+  logPrefix = '❌ Bookmark toggle error: ',
+}: BookmarkToggleOptions): BookmarkToggle {
+  const [bookmarked, setBookmarked] = useState(initial);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const shown = usePageShown();
+
+  const toggle = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const repository = new ContentRepository(Locator.I.api);
+      if (bookmarked) {
+        await repository.removeBookmark(entityId, entityType);
+        if (shown()) setBookmarked(false);
+      } else {
+        const added = await repository.addBookmark(entityId, entityType);
+        if (added && Locator.I.api.accessToken && shown()) setBookmarked(true);
+      }
+    } catch (e) {
+      log.debug(`${logPrefix}${errorText(e)}`);
+      if (shown()) showSnackBar(failureText, 4000);
+    } finally {
+      running.current = false;
+      if (shown()) setBusy(false);
+    }
+  }, [bookmarked, entityId, entityType, failureText, logPrefix, shown]);
+
+  return { bookmarked, busy, toggle };
+}

@@ -1,0 +1,290 @@
+import { Box, Button, ButtonBase, Stack } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import useEmblaCarousel from 'embla-carousel-react';
+import { ChevronDown } from 'lucide-react';
+import { useState } from 'react';
+import type { VeltaraArticle } from '../../../../models/veltara_article';
+import { errorText, log } from '../../../../platform/logger';
+import { DiscoverService } from '../../../../services/api/discover_service';
+import { Locator } from '../../../../services/locator';
+import { useBookmarkToggle } from '../../../hooks/use_bookmark_toggle';
+import { useEmblaIndex } from '../../../hooks/use_embla_index';
+import { useLoad } from '../../../hooks/use_load';
+import { useTextScale } from '../../../hooks/use_text_scale';
+import { useNavigator } from '../../../navigation/navigator';
+import { switchTab, Tab } from '../../../navigation/tabs';
+import {
+  ArticleBadge,
+  ArticleBookmarkButton,
+  ArticlePicture,
+} from '../../../widgets/articles/article_card_parts';
+import {
+  authorName,
+  badgeText,
+  extractFirstParagraph,
+  readingTimePart,
+  shortDate,
+} from '../../../widgets/articles/article_rules';
+import { useRubricSheet } from '../../../widgets/articles/rubric_sheet';
+import { PageError, PageSpinner } from '../../../widgets/page_states';
+import { SectionHeader } from '../../../widgets/skeletons';
+import { VltText } from '../../../widgets/vlt_text';
+import { openArticleDetailPage } from '../../articles/article_detail_opener';
+import { openVeltaraPage } from '../../veltara/veltara_opener';
+import { articleAreaHeight } from './articles_section_size';
+
+/** The sheet's entry that stands for no rubric. */
+const ALL = 'Все';
+
+interface SectionArticles {
+  articles: readonly VeltaraArticle[];
+  rubrics: readonly string[];
+}
+
+async function loadArticles(service: DiscoverService, selectedRubric: string): Promise<SectionArticles> {
+  log.debug(`🔍 ArticlesSection: Loading articles for rubric: ${selectedRubric}`);
+  try {
+    const reply = await service.fetchVeltaraArticles(1, 5, {
+      rubrics: selectedRubric === ALL ? null : [selectedRubric],
+    });
+    log.debug(`📦 ArticlesSection: Got ${reply.items.length} articles`);
+    log.debug(`📋 ArticlesSection: Got ${reply.filters.length} filters`);
+    const rubrics = reply.filters.find((f) => f.key === 'rubric_article')?.possibleValues ?? [];
+    log.debug(`🏷️ ArticlesSection: Available rubrics: ${rubrics.join(', ')}`);
+    log.debug('✅ ArticlesSection: Articles loaded successfully');
+    return { articles: reply.items, rubrics };
+  } catch (e) {
+    log.debug(`❌ ArticlesSection: Error loading articles: ${errorText(e)}`);
+    log.debug(`Stack: ${e instanceof Error ? e.stack : ''}`);
+    throw e;
+  }
+}
+
+/** The home feed's articles block: the first five articles in a carousel, by rubric. */
+export function ArticlesSection() {
+  const theme = useTheme();
+  const nav = useNavigator();
+  const scale = useTextScale();
+  const [service] = useState(() => new DiscoverService(Locator.I.api));
+  const [rubrics, setRubrics] = useState<readonly string[]>([ALL]);
+  const [selectedRubric, setSelectedRubric] = useState(ALL);
+  const { state, reload } = useLoad(() => loadArticles(service, selectedRubric), [service, selectedRubric]);
+  const [pickRubric, rubricSheet] = useRubricSheet();
+
+  // The entries come from the first good reply that lists rubrics and stay after that.
+  const ready = state.status === 'ready' ? state.data : null;
+  if (ready && rubrics.length === 1 && ready.rubrics.length > 0) setRubrics([ALL, ...ready.rubrics]);
+
+  const showPicker = () =>
+    pickRubric({
+      title: 'Рубрика',
+      options: rubrics.map((r) => ({ label: r, value: r })),
+      selected: selectedRubric,
+    });
+
+  const onRubricFieldTap = async () => {
+    const rubric = await showPicker();
+    if (typeof rubric === 'string' && rubric !== selectedRubric) setSelectedRubric(rubric);
+  };
+
+  log.debug(
+    `🎨 ArticlesSection build: loading=${state.status === 'loading'}, articles=${ready?.articles.length ?? 0}, rubrics=${rubrics.length}`,
+  );
+
+  const areaHeight = articleAreaHeight(scale);
+  let area;
+  if (state.status === 'loading') area = <PageSpinner />;
+  else if (state.status === 'error')
+    area = (
+      <PageError message="Что-то пошло не так. Не удалось загрузить статьи." onRetry={() => void reload()} />
+    );
+  else if (state.data.articles.length === 0)
+    area = (
+      <Stack sx={{ height: '100%', alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
+        <VltText variant="bodyMedium" align="center" color="textSecondary">
+          Материалы не найдены
+        </VltText>
+        <Button variant="contained" onClick={() => void reload()}>
+          Повторить
+        </Button>
+      </Stack>
+    );
+  else area = <ArticleCarousel articles={state.data.articles} />;
+
+  return (
+    <Stack
+      component="section"
+      aria-label="VELTARA"
+      data-testid="articles-section"
+      sx={{
+        mx: '16px',
+        p: '16px',
+        gap: '12px',
+        borderRadius: '16px',
+        overflow: 'hidden',
+        bgcolor: theme.appColors.surfaceMuted,
+      }}
+    >
+      <ButtonBase
+        onClick={() => void openVeltaraPage(nav)}
+        sx={{ justifyContent: 'flex-start', textAlign: 'left', borderRadius: '8px' }}
+      >
+        <SectionHeader title="VELTARA" />
+      </ButtonBase>
+      <ButtonBase
+        aria-haspopup="dialog"
+        onClick={() => void onRubricFieldTap()}
+        sx={{
+          height: 48,
+          borderRadius: '12px',
+          px: '16px',
+          gap: '8px',
+          justifyContent: 'space-between',
+          bgcolor: theme.appColors.background,
+        }}
+      >
+        <VltText
+          variant="bodyMedium"
+          component="span"
+          lines={1}
+          color={selectedRubric === ALL ? 'textSecondary' : undefined}
+          sx={{ minWidth: 0 }}
+        >
+          {selectedRubric === ALL ? 'Рубрика' : selectedRubric}
+        </VltText>
+        <ChevronDown size={20} color={theme.palette.text.primary} aria-hidden />
+      </ButtonBase>
+      <Box data-testid="article-area" sx={{ height: areaHeight, display: 'flex', flexDirection: 'column' }}>
+        {area}
+      </Box>
+      {rubricSheet}
+    </Stack>
+  );
+}
+
+/** The pager of the cards, the dots and "Смотреть все". Built anew for every good load, so it starts at its first card. */
+function ArticleCarousel({ articles }: { articles: readonly VeltaraArticle[] }) {
+  // Each page is a little wider than the pager; the card's inset takes that back, so one card fills the view.
+  const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'center', containScroll: false });
+  const currentArticlePage = useEmblaIndex(emblaApi);
+  return (
+    <Stack sx={{ height: '100%', gap: '12px' }}>
+      <Box ref={emblaRef} sx={{ flex: 1, minHeight: 0, touchAction: 'pan-y pinch-zoom' }}>
+        <Box sx={{ display: 'flex', height: '100%' }}>
+          {articles.map((article, i) => (
+            <Box
+              key={`${article.articleId}#${i}`}
+              aria-roledescription="slide"
+              aria-label={`${i + 1} из ${articles.length}`}
+              sx={{ flex: '0 0 104.5%', minWidth: 0, height: '100%', px: '2.153%', boxSizing: 'border-box' }}
+            >
+              <ArticleCardHome article={article} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <ArticlePaginationDots count={articles.length} current={currentArticlePage} />
+      <Button variant="outlined" fullWidth onClick={() => switchTab(Tab.articles)}>
+        Смотреть все
+      </Button>
+    </Stack>
+  );
+}
+
+function ArticlePaginationDots({ count, current }: { count: number; current: number }) {
+  const theme = useTheme();
+  if (count <= 1) return null;
+  const primary = theme.appColors.primary;
+  return (
+    <Stack
+      data-testid="article-dots"
+      direction="row"
+      sx={{ justifyContent: 'center', gap: '8px', flexShrink: 0 }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <Box
+          key={i}
+          data-current={i === current || undefined}
+          sx={{
+            width: 8,
+            height: 8,
+            borderRadius: '50%',
+            transition: 'background-color 200ms, box-shadow 200ms',
+            bgcolor: i === current ? primary : theme.appColors.border,
+            boxShadow: i === current ? `0 0 4px ${alpha(primary, 64 / 255)}` : 'none',
+          }}
+        />
+      ))}
+    </Stack>
+  );
+}
+
+function ArticleCardHome({ article }: { article: VeltaraArticle }) {
+  const nav = useNavigator();
+  const bookmark = useBookmarkToggle({
+    entityType: 'article',
+    entityId: article.articleId,
+    initial: article.isBookmarked,
+    failureText: 'Ошибка при добавлении в закладки',
+  });
+  const badge = badgeText(article);
+  const teaser = extractFirstParagraph(article.content);
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        borderRadius: '16px',
+        overflow: 'hidden',
+        bgcolor: 'background.paper',
+      }}
+    >
+      <ButtonBase
+        component="div"
+        onClick={() => void openArticleDetailPage(nav, article.articleId)}
+        sx={{ display: 'block', width: '100%', height: '100%', textAlign: 'left' }}
+      >
+        <ArticlePicture
+          url={article.previewMedia ? article.previewMedia.url : null}
+          aspect="32 / 17"
+          loading="plain"
+          plainFailure
+        >
+          {badge !== '' && (
+            <ArticleBadge
+              text={badge}
+              variant="labelMedium"
+              sx={{ position: 'absolute', top: 12, left: 12 }}
+            />
+          )}
+        </ArticlePicture>
+        <Stack sx={{ p: '12px 16px', gap: '6px' }}>
+          <VltText variant="titleMedium" size={18} weight={600} lines={3} component="h3">
+            {article.title}
+          </VltText>
+          {teaser !== '' && (
+            <VltText variant="bodyMedium" size={13} color="textSecondary" lines={2}>
+              {teaser}
+            </VltText>
+          )}
+          <Stack direction="row" sx={{ minWidth: 0 }}>
+            <VltText variant="bodySmall" color="textSecondary" lines={1} sx={{ minWidth: 0 }}>
+              {authorName(article)}
+            </VltText>
+            <VltText variant="bodySmall" color="textSecondary" sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
+              {readingTimePart(article.readingTimeMinutes)}
+              {article.publishedAt ? ` • ${shortDate(article.publishedAt)}` : ''}
+            </VltText>
+          </Stack>
+        </Stack>
+      </ButtonBase>
+      <Box sx={{ position: 'absolute', top: 12, right: 12 }}>
+        <ArticleBookmarkButton
+          bookmarked={bookmark.bookmarked}
+          busy={bookmark.busy}
+          onTap={() => void bookmark.toggle()}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,168 @@
+import { Box, ButtonBase, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { Bookmark, ImageOff, Newspaper } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { lightAppColors } from '../../../theme';
+import { NetImage } from '../media/net_image';
+import { VltText } from '../vlt_text';
+
+const extra = (sx: SxProps<Theme> | undefined) => (Array.isArray(sx) ? sx : sx ? [sx] : []);
+
+/** The 40 px yellow circle with the bookmark, filled while bookmarked; disabled while its request runs. */
+export function ArticleBookmarkButton({
+  bookmarked,
+  busy,
+  onTap,
+  sx,
+}: {
+  bookmarked: boolean;
+  busy: boolean;
+  onTap: () => void;
+  sx?: SxProps<Theme>;
+}) {
+  const theme = useTheme();
+  return (
+    <ButtonBase
+      aria-label="Закладка"
+      aria-pressed={bookmarked}
+      disabled={busy}
+      onClick={onTap}
+      sx={[
+        {
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          flexShrink: 0,
+          bgcolor: theme.appColors.accent,
+          color: theme.palette.background.paper,
+        },
+        ...extra(sx),
+      ]}
+    >
+      <Bookmark size={20} fill={bookmarked ? 'currentColor' : 'none'} data-filled={bookmarked} aria-hidden />
+    </ButtonBase>
+  );
+}
+
+/** A plain box in place of a picture, with an optional centred icon or spinner. */
+function Fill({ color, children }: { color: string; children?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface ArticlePictureProps {
+  /** Null: the article has no preview at all. */
+  url: string | null;
+  /** Width over height, e.g. "16 / 9". */
+  aspect: string;
+  /** What shows while the picture loads: a spinner on the muted fill, or the plain failed box. */
+  loading: 'spinner' | 'plain';
+  /** Icons on the boxes of a missing and a failed picture; none draws plain boxes. */
+  iconSize?: number;
+  /** Also a failed picture shows only the plain box. */
+  plainFailure?: boolean;
+  children?: ReactNode;
+}
+
+/**
+ * An article's picture in a box of its aspect, so nothing moves when it arrives: a missing preview shows the
+ * article icon, a failed one the broken-image icon.
+ */
+export function ArticlePicture({
+  url,
+  aspect,
+  loading,
+  iconSize = 48,
+  plainFailure = false,
+  children,
+}: ArticlePictureProps) {
+  const theme = useTheme();
+  const border = theme.appColors.border;
+  const iconColor = theme.palette.text.primary;
+  return (
+    <Box sx={{ position: 'relative', width: '100%', aspectRatio: aspect, overflow: 'hidden', flexShrink: 0 }}>
+      {url === null ? (
+        <Fill color={border}>
+          <Newspaper size={iconSize} color={iconColor} aria-hidden data-testid="article-icon" />
+        </Fill>
+      ) : (
+        <NetImage
+          src={url}
+          loading={
+            loading === 'spinner' ? (
+              <Fill color={theme.appColors.surfaceMuted}>
+                <CircularProgress size={24} aria-label="Загрузка" />
+              </Fill>
+            ) : (
+              <Fill color={border} />
+            )
+          }
+          error={
+            <Fill color={border}>
+              {!plainFailure && (
+                <ImageOff size={iconSize} color={iconColor} aria-hidden data-testid="broken-image-icon" />
+              )}
+            </Fill>
+          }
+        />
+      )}
+      {children}
+    </Box>
+  );
+}
+
+/** Text on the yellow pills stays dark in both themes, so it reads on the yellow. */
+const ON_ACCENT = lightAppColors.textPrimary;
+
+/** The yellow pill over a picture: a card's badge or format. */
+export function ArticleBadge({
+  text,
+  variant = 'bodySmall',
+  weight = 600,
+  color = ON_ACCENT,
+  radius = 20,
+  sx,
+}: {
+  text: string;
+  variant?: 'bodySmall' | 'labelMedium';
+  weight?: number;
+  /** Dark unless the design fixes another. */
+  color?: string;
+  radius?: number;
+  sx?: SxProps<Theme>;
+}) {
+  const theme = useTheme();
+  return (
+    <VltText
+      variant={variant}
+      size={12}
+      weight={weight}
+      color={color}
+      lines={1}
+      sx={[
+        {
+          bgcolor: theme.appColors.accent,
+          borderRadius: `${radius}px`,
+          p: '6px 12px',
+          maxWidth: 'calc(100% - 88px)',
+          boxSizing: 'border-box',
+        },
+        ...extra(sx),
+      ]}
+    >
+      {text}
+    </VltText>
+  );
+}
