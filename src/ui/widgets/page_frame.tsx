@@ -1,5 +1,5 @@
 import { Box, Stack, type SxProps, type Theme } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useBottomBarPresence } from '../navigation/bottom_bar_presence';
 import { VltBackButton } from './vlt_back_button';
 import { VltText } from './vlt_text';
@@ -22,6 +22,8 @@ export interface PageFrameProps {
   background?: 'paper' | 'default';
   /** Padding and other styles of the body's content box. */
   bodySx?: SxProps<Theme>;
+  /** The scrolling element, for pages that scroll it themselves (back to the top after a load). */
+  scrollRef?: Ref<HTMLDivElement>;
   'data-testid'?: string;
 }
 
@@ -38,6 +40,7 @@ export function PageFrame({
   body = 'scroll',
   background = 'paper',
   bodySx,
+  scrollRef,
   'data-testid': testId,
 }: PageFrameProps) {
   const headerRow =
@@ -81,6 +84,7 @@ export function PageFrame({
     >
       {headerRow}
       <Box
+        ref={scrollRef}
         sx={{
           flex: 1,
           minHeight: 0,

@@ -1,0 +1,219 @@
+import { Box, Stack } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import bannerImage from '../../../assets/images/calendar_events_banner.svg';
+import linesImage from '../../../assets/images/lines_bot_events.svg';
+import { requireSignIn } from '../../../services/api/content_repository';
+import { useNavigator, usePageShown } from '../../navigation/navigator';
+import { switchTab, Tab } from '../../navigation/tabs';
+import { animateScrollTo, easeOut } from '../../widgets/animate_scroll';
+import { DateStrip } from '../../widgets/events/date_strip';
+import {
+  FilterField,
+  ResetFiltersButton,
+  TypeFilterField,
+  useFilterPickers,
+  type FieldLook,
+} from '../../widgets/events/event_filters';
+import {
+  ALL_OPTION,
+  ANY_AVAILABILITY,
+  AVAILABILITY_OPTIONS,
+  cardTypeLabel,
+} from '../../widgets/events/event_formats';
+import { EventCard } from '../../widgets/home/event_card';
+import { PageFrame } from '../../widgets/page_frame';
+import { PageError, PageSpinner } from '../../widgets/page_states';
+import { VltBottomNav } from '../../widgets/vlt_bottom_nav';
+import { VltText } from '../../widgets/vlt_text';
+import { openEventDetailPage } from '../events/event_detail_opener';
+import { CalendarPagination } from './calendar_pagination';
+import { useCalendar } from './use_calendar';
+
+export interface CalendarPageProps {
+  /** A district's name, applied as the first district filter. */
+  districtFilter?: string | null;
+}
+
+const FIELD_LOOK: FieldLook = { fill: 'surfaceMuted', hint: 'textSecondary' };
+
+/** A packaged picture that, when it cannot be drawn, leaves `fallback` (or nothing) in its place. */
+function PackagedImage({ src, fallback, sx }: { src: string; fallback?: ReactNode; sx: object }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <>{fallback ?? null}</>;
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt=""
+      aria-hidden
+      draggable={false}
+      onError={() => setFailed(true)}
+      sx={sx}
+    />
+  );
+}
+
+/** The events calendar: banner, filters, the 31-day strip and the day's events ten to a page. */
+export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
+  const theme = useTheme();
+  const nav = useNavigator();
+  const shown = usePageShown();
+  const c = useCalendar(districtFilter);
+  const { query, view, state, setFilters } = c;
+  const { pickTypes, pickOne, sheets } = useFilterPickers();
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  // After each shown reply the whole page goes back to the top.
+  useEffect(() => {
+    if (c.shownReplies === 0) return;
+    const frame = requestAnimationFrame(() => {
+      if (shown() && scroller.current) animateScrollTo(scroller.current, 0, 300, easeOut);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [c.shownReplies, shown]);
+
+  const onDayTap = useCallback((date: Date | null) => setFilters({ date }), [setFilters]);
+
+  const showMultiPickerTypes = async () => {
+    const picked = await pickTypes(view.learnt.typeOptions.slice(1), query.types);
+    if (picked) setFilters({ types: picked });
+  };
+  const showPicker = async (current: string, options: readonly string[], title: string) =>
+    pickOne(title, options, current);
+  const pickDistrict = async () => {
+    const r = await showPicker(
+      query.district ?? ALL_OPTION,
+      [ALL_OPTION, ...view.learnt.districtOptions],
+      'Район',
+    );
+    if (r !== null) setFilters({ district: r === ALL_OPTION ? null : r });
+  };
+  const pickCity = async () => {
+    const r = await showPicker(query.city ?? ALL_OPTION, [ALL_OPTION, ...view.learnt.cityOptions], 'Город');
+    if (r !== null) setFilters({ city: r === ALL_OPTION ? null : r });
+  };
+  const pickAvailability = async () => {
+    const r = await showPicker(query.availability, AVAILABILITY_OPTIONS, 'Доступность события');
+    if (r !== null) setFilters({ availability: r });
+  };
+  const reset = () => setFilters({ types: [], availability: ANY_AVAILABILITY, district: null, city: null });
+
+  const handleBottomNavTap = async (index: number): Promise<void> => {
+    if (index === Tab.discover) return;
+    if (index === Tab.favorites && !(await requireSignIn())) return;
+    if (!shown()) return;
+    switchTab(index);
+    if (shown()) nav.popUntilFirst();
+  };
+
+  const events = view.events;
+  let list: ReactNode;
+  if (events.length > 0) {
+    list = (
+      <>
+        {events.map((event) => (
+          <Box key={event.id} sx={{ py: '8px' }}>
+            <EventCard
+              event={event}
+              typeLabel={cardTypeLabel(event.format)}
+              onTap={() => void openEventDetailPage(nav, event.id)}
+              onBookmarkTap={() => void c.toggleFavoritePage(event.id)}
+              bookmarkBusy={c.busyIds.has(event.id)}
+            />
+          </Box>
+        ))}
+        {view.totalPages > 1 && (
+          <Box sx={{ py: '12px' }}>
+            <CalendarPagination
+              currentPage={view.currentPage}
+              totalPages={view.totalPages}
+              onPage={c.goToPage}
+            />
+          </Box>
+        )}
+        <PackagedImage
+          src={linesImage}
+          sx={{
+            display: 'block',
+            width: '100%',
+            height: 184,
+            objectFit: 'contain',
+            pointerEvents: 'none',
+            mt: '8px',
+            mb: '24px',
+          }}
+        />
+      </>
+    );
+  } else if (state.status === 'loading') {
+    list = (
+      <Box sx={{ py: '24px' }}>
+        <PageSpinner />
+      </Box>
+    );
+  } else if (state.status === 'error') {
+    list = (
+      <Box sx={{ py: '24px' }}>
+        <PageError message="Не удалось загрузить события" onRetry={c.retry} />
+      </Box>
+    );
+  } else {
+    list = (
+      <VltText variant="bodyMedium" align="center" sx={{ py: '24px' }}>
+        События не найдены
+      </VltText>
+    );
+  }
+
+  return (
+    <PageFrame
+      header={null}
+      scrollRef={scroller}
+      bodySx={{ p: '16px' }}
+      bottomBar={<VltBottomNav currentIndex={Tab.discover} onTap={(i) => void handleBottomNavTap(i)} />}
+      data-testid="calendar-page"
+    >
+      <PackagedImage
+        src={bannerImage}
+        fallback={<Box sx={{ height: 140, borderRadius: '12px', bgcolor: theme.appColors.border }} />}
+        sx={{ display: 'block', width: '100%', height: 140, objectFit: 'cover', borderRadius: '12px' }}
+      />
+      <VltText variant="titleLarge" weight={700} component="h1" sx={{ my: '12px' }}>
+        КАЛЕНДАРЬ СОБЫТИЙ
+      </VltText>
+      <Stack sx={{ gap: '8px', mb: '16px' }}>
+        <TypeFilterField
+          count={query.types.length}
+          onTap={() => void showMultiPickerTypes()}
+          look={FIELD_LOOK}
+        />
+        {view.learnt.districtOptions.length > 0 && (
+          <FilterField
+            label="Район"
+            value={query.district}
+            onTap={() => void pickDistrict()}
+            look={FIELD_LOOK}
+          />
+        )}
+        {view.learnt.cityOptions.length > 0 && (
+          <FilterField label="Город" value={query.city} onTap={() => void pickCity()} look={FIELD_LOOK} />
+        )}
+        <FilterField
+          label="Доступность события"
+          value={query.availability === ANY_AVAILABILITY ? null : query.availability}
+          onTap={() => void pickAvailability()}
+          look={FIELD_LOOK}
+        />
+        <Box sx={{ mt: '4px' }}>
+          <ResetFiltersButton onTap={reset} />
+        </Box>
+      </Stack>
+      <Box sx={{ mb: '12px' }}>
+        <DateStrip today={c.today} selectedDate={query.date} onDayTap={onDayTap} />
+      </Box>
+      {list}
+      {sheets}
+    </PageFrame>
+  );
+}

@@ -1,0 +1,205 @@
+import { Box, Button, IconButton } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { Bookmark, Image as ImageIcon } from 'lucide-react';
+import type { Event } from '../../../models/event';
+import { log } from '../../../platform/logger';
+import { cardSizes } from '../../hooks/scaled_sizes';
+import { useTextScale } from '../../hooks/use_text_scale';
+import { dayMonth, hourMinute } from '../events/event_dates';
+import { NetImage } from '../media/net_image';
+import { VltText } from '../vlt_text';
+
+/** The address stands for an attraction, not an event. */
+const POINT_CITY = 'Точка';
+
+export interface EventCardLines {
+  place: string;
+  /** Null when no address line is drawn. */
+  address: string | null;
+}
+
+/** The city: the address up to its first comma, trimmed; an address without a comma as it is. */
+export function cityOf(address: string): string {
+  const i = address.indexOf(',');
+  return i < 0 ? address : address.slice(0, i).trim();
+}
+
+/** The card's place line (city • date • time) and its address line. */
+export function eventCardLines(event: Pick<Event, 'address' | 'startTime'>): EventCardLines {
+  const city = cityOf(event.address);
+  if (city === POINT_CITY) return { place: 'Достопримечательность', address: null };
+  const start = event.startTime;
+  // Without a start the line keeps the city alone: no date is made up.
+  const place = start ? [city, dayMonth(start, true), hourMinute(start)].join(' • ') : city;
+  const trimmed = event.address.trim();
+  return { place, address: trimmed ? `Адрес: ${trimmed}` : null };
+}
+
+export interface EventCardProps {
+  event: Event;
+  /** A tap on the card or on "Подробнее". */
+  onTap: () => void;
+  /** Without it the bookmark button is drawn but disabled. */
+  onBookmarkTap?: () => void;
+  /** The bookmark request runs: the button takes no taps until it ends. */
+  bookmarkBusy?: boolean;
+  /** Shown as a pill on the picture when not empty. */
+  typeLabel?: string;
+  /** In a parent of bounded height the card fills it and its button sits on the bottom edge. */
+  fillHeight?: boolean;
+}
+
+/** One event: picture with type pill and bookmark, title, place and address lines, and "Подробнее". */
+export function EventCard({
+  event,
+  onTap,
+  onBookmarkTap,
+  bookmarkBusy = false,
+  typeLabel,
+  fillHeight = false,
+}: EventCardProps) {
+  const theme = useTheme();
+  const scale = useTextScale();
+  const { gap, buttonHeight } = cardSizes(scale);
+  const lines = eventCardLines(event);
+  const city = cityOf(event.address);
+  log.debug(
+    `📇 EventCard: address="${event.address}", city="${city}", hasAddress=${event.address.trim() !== ''}, cityCheck=${city !== POINT_CITY}`,
+  );
+  const surface = theme.palette.background.paper;
+  const bookmarkDisabled = !onBookmarkTap || bookmarkBusy;
+  const block = (icon: boolean) => (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: theme.appColors.surfaceMuted,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {icon && <ImageIcon size={48} color={alpha(theme.palette.text.primary, 30 / 255)} aria-hidden />}
+    </Box>
+  );
+
+  return (
+    <Box
+      data-testid="event-card"
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: fillHeight ? '100%' : undefined,
+        boxSizing: 'border-box',
+        borderRadius: '12px',
+        bgcolor: surface,
+        border: `1px solid ${alpha(theme.palette.text.primary, 81 / 255)}`,
+        boxShadow: `0 2px 8px ${alpha('#000', 5 / 255)}`,
+        overflow: 'hidden',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <Box
+        sx={{ position: 'relative', width: '100%', aspectRatio: '1.6', flexShrink: 0, overflow: 'hidden' }}
+      >
+        <NetImage src={event.imageUrl} alt="" loading={block(false)} error={block(true)} />
+        {typeLabel ? (
+          <VltText
+            variant="labelMedium"
+            weight={600}
+            color="textPrimary"
+            component="span"
+            data-testid="event-type-pill"
+            sx={{
+              position: 'absolute',
+              left: 12,
+              top: 12,
+              px: '12px',
+              py: '6px',
+              borderRadius: '20px',
+              bgcolor: theme.appColors.accent,
+              boxShadow: `0 2px 6px ${alpha('#000', 8 / 255)}`,
+            }}
+          >
+            {typeLabel}
+          </VltText>
+        ) : null}
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 12,
+            right: 12,
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            bgcolor: theme.appColors.accent,
+          }}
+        >
+          <IconButton
+            aria-label="В закладки"
+            aria-pressed={event.isFavorite}
+            disabled={bookmarkDisabled}
+            onClick={(e) => {
+              e.stopPropagation();
+              onBookmarkTap?.();
+            }}
+            sx={{ width: 40, height: 40, p: 0 }}
+          >
+            <Bookmark
+              size={20}
+              color={surface}
+              fill={event.isFavorite ? 'currentColor' : 'none'}
+              data-testid={event.isFavorite ? 'bookmark-filled' : 'bookmark-outlined'}
+              aria-hidden
+            />
+          </IconButton>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          p: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          flex: fillHeight ? 1 : undefined,
+          minHeight: 0,
+        }}
+      >
+        {/* In a bounded card the texts take the free room, which puts the button on the bottom edge. */}
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            flex: fillHeight ? 1 : undefined,
+            minHeight: 0,
+            mb: `${gap(8) + gap(16) + (fillHeight ? 0 : gap(8))}px`,
+          }}
+        >
+          <VltText variant="titleMedium" weight={600} lines={2} component="h3">
+            {event.title}
+          </VltText>
+          <VltText variant="bodyMedium" lines={1} sx={{ mt: `${gap(8)}px` }}>
+            {lines.place}
+          </VltText>
+          {lines.address !== null && (
+            <VltText variant="bodyMedium" lines={1} sx={{ mt: `${gap(4)}px` }}>
+              {lines.address}
+            </VltText>
+          )}
+        </Box>
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={(e) => {
+            e.stopPropagation();
+            onTap();
+          }}
+          sx={{ height: buttonHeight, flexShrink: 0, py: 0 }}
+        >
+          Подробнее
+        </Button>
+      </Box>
+    </Box>
+  );
+}
