@@ -5,3 +5,8 @@ import { useNotifier } from './use_notifier';
 export function useTextScale(): number {
   return useNotifier(textScale);
 }
+
+/** `value` held between `lower` and `upper`, for the size formulas that grow with the text scale. */
+export function clamp(value: number, lower: number, upper: number): number {
+  return Math.min(upper, Math.max(lower, value));
+}

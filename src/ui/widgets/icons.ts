@@ -1,14 +1,17 @@
 // The app's icons by their Lucide code point (font of lucide-static 1.94.0), mapped once here.
 import {
   BookOpen,
+  Bookmark,
   Boxes,
   ChevronDown,
   ChevronLeft,
+  ChevronRight,
   CopySlash,
   ExternalLink,
   Heart,
   House,
   Info,
+  Lock,
   MapPin,
   Menu,
   Pause,
@@ -21,12 +24,15 @@ import {
 
 const IconByCodePoint: Readonly<Record<number, LucideIcon>> = {
   0xe05f: BookOpen,
+  0xe060: Bookmark,
   0xe06d: ChevronDown,
   0xe06e: ChevronLeft,
+  0xe06f: ChevronRight,
   0xe0b9: ExternalLink,
   0xe0f2: Heart,
   0xe0f5: House,
   0xe0f9: Info,
+  0xe10b: Lock,
   0xe111: MapPin,
   0xe115: Menu,
   0xe12e: Pause,

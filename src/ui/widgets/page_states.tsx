@@ -103,15 +103,15 @@ export function PageError({
   );
 }
 
-/** A load that found nothing. */
-export function PageEmpty({ text, icon }: { text: string; icon?: ReactNode }) {
+/** A load that found nothing; `color` is the text's colour where the page's design gives its own. */
+export function PageEmpty({ text, icon, color = 'textSecondary' }: { text: string; icon?: ReactNode; color?: string }) {
   return (
     <Stack
       spacing={1.5}
       sx={{ alignItems: 'center', justifyContent: 'center', flex: 1, height: '100%', p: 3 }}
     >
       {icon}
-      <VltText variant="bodyMedium" align="center" color="textSecondary">
+      <VltText variant="bodyMedium" align="center" color={color}>
         {text}
       </VltText>
     </Stack>

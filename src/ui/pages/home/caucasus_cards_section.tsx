@@ -5,8 +5,11 @@ import discover1 from '../../../assets/images/discover_1.svg';
 import discover2 from '../../../assets/images/discover_2.svg';
 import discover3 from '../../../assets/images/discover_3.svg';
 import discover4 from '../../../assets/images/discover_4.svg';
+import type { RootNavigator } from '../../../services/locator';
 import { lightAppColors } from '../../../theme';
+import { useNavigator } from '../../navigation/navigator';
 import { switchTab, Tab } from '../../navigation/tabs';
+import { openCalendarPage } from '../calendar/calendar_opener';
 import { VltText } from '../../widgets/vlt_text';
 
 // The texts lie over the photo and its dark shade, so they keep the light theme's page colour in both themes.
@@ -26,13 +29,16 @@ const CARDS: readonly ShortcutCard[] = [
 ];
 
 /** What a shortcut card does, chosen by its title. */
-function onCardTap(title: string): void {
+function onCardTap(title: string, nav: RootNavigator): void {
   switch (title) {
     case 'TREVIA':
       switchTab(Tab.discover);
       break;
     case 'VELTARA':
       switchTab(Tab.articles);
+      break;
+    case 'СОБЫТИЯ':
+      void openCalendarPage(nav);
       break;
     default:
       break;
@@ -41,10 +47,11 @@ function onCardTap(title: string): void {
 
 function CaucasusCard({ card, number }: { card: ShortcutCard; number: number }) {
   const theme = useTheme();
+  const nav = useNavigator();
   const [imageFailed, setImageFailed] = useState(false);
   return (
     <ButtonBase
-      onClick={() => onCardTap(card.title)}
+      onClick={() => onCardTap(card.title, nav)}
       data-testid={`shortcut-card-${number}`}
       sx={{
         position: 'relative',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
@@ -9,7 +9,12 @@ import { renderInApp } from '../../../test/render';
 import { apiUrl, freshApi, setupApiServer } from '../../../test/api';
 import { handleFavoriteToggle, HomeTab, onViewAll } from './home_tab';
 
-const server = setupApiServer();
+// The events, articles and tours blocks of the feed load events, articles and routes of their own.
+const server = setupApiServer(
+  http.get(apiUrl('/content/events'), () => HttpResponse.json({ items: [] })),
+  http.get(apiUrl('/content/articles'), () => HttpResponse.json({ items: [] })),
+  http.get(apiUrl('/content/routes'), () => HttpResponse.json({ items: [] })),
+);
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -73,7 +78,7 @@ describe('HomeTab', () => {
       ['04.', 'СОБЫТИЯ'],
     ]) {
       expect(screen.getByText(n)).toBeInTheDocument();
-      expect(screen.getByText(title)).toBeInTheDocument();
+      expect(within(screen.getByTestId('shortcut-strip')).getByText(title)).toBeInTheDocument();
     }
     const subtitles = Array.from(document.querySelectorAll('[data-testid^="shortcut-card-"]')).map(
       (c) => c.textContent,
@@ -90,7 +95,7 @@ describe('HomeTab', () => {
     renderInApp(<HomeTab />);
     await screen.findByTestId('hero-card');
     const texts = ['VLT', 'Veltara', 'ИССЛЕДУЙ VELTARA', '01.', 'TREVIA', 'Каталог туров и экскурсий'].map(
-      (t) => screen.getByText(t),
+      (t) => within(t === 'TREVIA' ? screen.getByTestId('shortcut-strip') : document.body).getByText(t),
     );
     expect(texts.map((t) => getComputedStyle(t).fontSize)).toEqual(sizes);
   });

@@ -1,5 +1,5 @@
 import { Box, Card, Stack, type SxProps, type Theme } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { log } from '../../../platform/logger';
 import { ApiService } from '../../../services/api/api_service';
 import { ContentRepository, requireSignIn } from '../../../services/api/content_repository';
@@ -9,8 +9,13 @@ import { useLoad } from '../../hooks/use_load';
 import { switchTab, Tab } from '../../navigation/tabs';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { CaucasusCardsSection } from './caucasus_cards_section';
+import { LazyArticlesSection } from './sections/lazy_articles_section';
+import { CalendarSection } from './sections/calendar_section';
 import { HeroCard } from './hero_card';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+
+// The feed's last block loads after the first screen, keeping the start-up script small.
+const ToursSection = lazy(() => import('./tours_section').then((m) => ({ default: m.ToursSection })));
 
 /** Opens the catalogue tab on the map with attractions; the requests are set before the tab switch. */
 export function onViewAll(): void {
@@ -136,7 +141,18 @@ export function HomeTab() {
   const heroSection = state.status === 'ready' ? state.data : null;
   const blocks: FeedBlock[] = [
     { key: 'hero', node: heroSection ? <HeroCard heroSection={heroSection} /> : null, gapAfter: 24 },
+    { key: 'calendar', node: <CalendarSection onFavoriteToggle={handleFavoriteToggle} />, gapAfter: 32 },
     { key: 'shortcuts', node: <CaucasusCardsSection />, gapAfter: 32 },
+    { key: 'articles', node: <LazyArticlesSection />, gapAfter: 32 },
+    {
+      key: 'tours',
+      node: (
+        <Suspense fallback={null}>
+          <ToursSection onFavoriteToggle={handleFavoriteToggle} />
+        </Suspense>
+      ),
+      gapAfter: 0,
+    },
   ];
 
   return shell(

@@ -12,7 +12,10 @@ import { switchTab, Tab } from '../../navigation/tabs';
 import { iconFor } from '../../widgets/icons';
 import { VltText } from '../../widgets/vlt_text';
 import { openLoginPage } from '../auth/login_opener';
+import { openCalendarPage } from '../calendar/calendar_opener';
 import { openEasterEggPage } from '../easter_egg/easter_egg_opener';
+import { openFeedbackPage } from '../feedback/feedback_opener';
+import { openProfilePage } from '../profile/profile_opener';
 import { AboutProjectButtons } from './about_project_buttons';
 
 const ProfileIcon = iconFor(0xe19f);
@@ -159,10 +162,19 @@ export function MenuTab() {
   const signedIn = useSignedIn();
   // The sign-in page's code may still be loading: a second tap meanwhile must not open it twice.
   const openingLogin = useRef(false);
+  // The same for a tile's page: the menu waits until it closes.
+  const openingTile = useRef(false);
 
   const onTap = (key: string): void => {
     log.debug(`Menu tap: ${key}`);
     switch (key) {
+      case 'calendar':
+        if (openingTile.current) break;
+        openingTile.current = true;
+        void openCalendarPage(nav).finally(() => {
+          openingTile.current = false;
+        });
+        break;
       case 'media':
         switchTab(Tab.articles);
         break;
@@ -177,10 +189,10 @@ export function MenuTab() {
         AboutProjectButtons.openAboutProject(nav);
         break;
       case 'profile':
-        // The menu follows the session by itself; a signed-in user has no page to open here yet.
-        if (signedIn || openingLogin.current) break;
+        // The menu follows the session by itself once the pushed page closes.
+        if (openingLogin.current) break;
         openingLogin.current = true;
-        void openLoginPage(nav).finally(() => {
+        void (signedIn ? openProfilePage(nav) : openLoginPage(nav)).finally(() => {
           openingLogin.current = false;
         });
         break;
@@ -189,7 +201,7 @@ export function MenuTab() {
     }
   };
 
-  const openFeedback = () => undefined;
+  const openFeedback = () => void openFeedbackPage(nav);
 
   const oneColumn = scale >= 1.25;
   return (

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { useMounted } from '../../hooks/use_mounted';
+import { useCallback, useRef, useState, type ReactNode, type Ref, type TouchEvent } from 'react';
+import { useMounted } from '../hooks/use_mounted';
 
 const TRIGGER = 64;
 const MAX_PULL = 110;
@@ -14,13 +14,24 @@ export function PullToRefresh({
   onRefresh,
   children,
   dataKey,
+  scrollRef: outerRef,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   dataKey?: string;
+  /** The scrolling element, for pages that scroll it themselves. */
+  scrollRef?: Ref<HTMLDivElement>;
 }) {
   const mounted = useMounted();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const setScrollEl = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef.current = el;
+      if (typeof outerRef === 'function') outerRef(el);
+      else if (outerRef) outerRef.current = el;
+    },
+    [outerRef],
+  );
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -61,7 +72,7 @@ export function PullToRefresh({
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <Box
-        ref={scrollRef}
+        ref={setScrollEl}
         data-key={dataKey}
         data-testid={dataKey}
         onTouchStart={onTouchStart}

@@ -1,0 +1,227 @@
+import { Box, ButtonBase, LinearProgress, Stack } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useState } from 'react';
+import discoverBanner from '../../../assets/images/discover_banner.svg';
+import nationalSvg from '../../../assets/svg/national.svg';
+import { DiscoverKind } from '../../../models/discover_item';
+import { useMaybeRoute, useNavigator } from '../../navigation/navigator';
+import { DiscoverCard } from '../../widgets/discover/discover_card';
+import { LazyMount, LazyMountRoot } from '../../widgets/lazy_mount';
+import { PageEmpty, PageError, PageSpinner } from '../../widgets/page_states';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { VltText } from '../../widgets/vlt_text';
+import { openPoiPage } from '../poi/poi_opener';
+import { DiscoverFiltersPanel } from './discover_filters';
+import { DiscoverPagination } from './discover_pagination';
+import { useDiscover, type DiscoverHandle, type DiscoverPageProps } from './use_discover';
+
+export type { DiscoverPageProps } from './use_discover';
+
+const KINDS: readonly [DiscoverKind, string][] = [
+  [DiscoverKind.routes, 'Маршруты'],
+  [DiscoverKind.points, 'Достопримечательности'],
+];
+
+// Cards of the first screen mount at once; the rest when they come near the view.
+const EAGER_CARDS = 3;
+// About one card: its 1.6 picture and its text column.
+const CARD_PLACEHOLDER = { height: 'calc((100vw - 32px) / 1.6 + 280px)' } as const;
+
+function Banner() {
+  const theme = useTheme();
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: 160,
+        borderRadius: '16px',
+        overflow: 'hidden',
+        bgcolor: theme.appColors.surfaceMuted,
+        flexShrink: 0,
+      }}
+    >
+      {!failed && (
+        <Box
+          component="img"
+          src={discoverBanner}
+          alt=""
+          onError={() => setFailed(true)}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+          }}
+        />
+      )}
+      <Box
+        component="img"
+        src={nationalSvg}
+        alt=""
+        sx={{ position: 'absolute', left: 16, top: 16, height: 50, display: 'block' }}
+      />
+    </Box>
+  );
+}
+
+function KindChips({ d }: { d: DiscoverHandle }) {
+  const theme = useTheme();
+  const c = theme.appColors;
+  return (
+    <Stack
+      direction="row"
+      role="group"
+      aria-label="Что показать"
+      sx={{
+        gap: '8px',
+        pr: '8px',
+        py: '8px',
+        overflowX: 'auto',
+        overscrollBehaviorX: 'none',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {KINDS.map(([kind, label]) => {
+        const selected = kind === d.s.kind;
+        return (
+          <ButtonBase
+            key={kind}
+            aria-pressed={selected}
+            onClick={() => {
+              if (!selected) d.onModeChanged(kind);
+            }}
+            sx={{
+              flexShrink: 0,
+              px: '12px',
+              py: '8px',
+              borderRadius: '8px',
+              border: `1px solid ${selected ? 'transparent' : c.border}`,
+              bgcolor: selected ? c.secondary : c.surfaceMuted,
+            }}
+          >
+            <VltText
+              variant="labelLarge"
+              component="span"
+              size={12}
+              weight={selected ? 600 : 500}
+              color={selected ? theme.palette.secondary.contrastText : 'onSurface'}
+            >
+              {label}
+            </VltText>
+          </ButtonBase>
+        );
+      })}
+    </Stack>
+  );
+}
+
+function ListContent({ d }: { d: DiscoverHandle }) {
+  const { s } = d;
+  const nav = useNavigator();
+  // The map section takes this place in map view.
+  if (s.viewMode === 'map') return null;
+  if (d.isLoading) return <PageSpinner />;
+  if (s.loadFailed) {
+    return (
+      <PageError
+        message="Не удалось загрузить данные"
+        messageVariant="bodyLarge"
+        onRetry={() => d.loadPage(s.currentPage)}
+      />
+    );
+  }
+  if (s.pageItems.length === 0) return <PageEmpty text="Ничего не найдено" color="onSurface" />;
+  return (
+    <Box>
+      <Stack sx={{ px: '16px', gap: '16px' }}>
+        {s.pageItems.map((item, i) => (
+          <LazyMount key={`${item.kind}:${item.id}`} eager={i < EAGER_CARDS} placeholderSx={CARD_PLACEHOLDER}>
+            <DiscoverCard
+              item={item}
+              onTap={() =>
+                void (item.kind === DiscoverKind.points ? openPoiPage(nav, item.id) : d.handleItemTap(item))
+              }
+              onBookmarkTap={() => void d.toggleFavorite(item)}
+              bookmarkBusy={d.busy.has(item.id)}
+            />
+          </LazyMount>
+        ))}
+      </Stack>
+      {s.totalPages >= 2 && (
+        <Box sx={{ pl: '16px', pt: '24px', pr: '16px' }}>
+          <DiscoverPagination currentPage={s.currentPage} totalPages={s.totalPages} onPage={d.loadPage} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The TREVIA catalogue: routes or attractions with the server's filters, in numbered pages. */
+export function DiscoverPage(props: DiscoverPageProps) {
+  const theme = useTheme();
+  const d = useDiscover(props);
+  // As a tab the shell's bottom bar lies over the lower edge of the page.
+  const inShell = useMaybeRoute()?.id === 0;
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  const { scrollRef } = d;
+  const onScrollEl = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef.current = el;
+      setScrollEl(el);
+    },
+    [scrollRef],
+  );
+
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: theme.appColors.background,
+        pt: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ position: 'relative', height: '100%' }}>
+        {d.isLoading && (
+          <LinearProgress
+            aria-label="Загрузка страницы"
+            data-testid="page-loading-bar"
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 2, zIndex: 3 }}
+          />
+        )}
+        <PullToRefresh onRefresh={d.onRefresh} dataKey="discover-page" scrollRef={onScrollEl}>
+          <LazyMountRoot element={scrollEl}>
+            <Stack
+              sx={{
+                minHeight: '100%',
+                boxSizing: 'border-box',
+                pb: inShell
+                  ? 'calc(24px + 70px + env(safe-area-inset-bottom))'
+                  : 'calc(24px + env(safe-area-inset-bottom))',
+              }}
+            >
+              <Stack sx={{ p: '16px', gap: '16px' }}>
+                <Banner />
+                <Box>
+                  <VltText variant="titleLarge" weight={700} component="h1">
+                    TREVIA
+                  </VltText>
+                  <KindChips d={d} />
+                </Box>
+                <DiscoverFiltersPanel d={d} />
+                {/* The list/map toggle goes here with the map view. */}
+              </Stack>
+              <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+                <ListContent d={d} />
+              </Box>
+            </Stack>
+          </LazyMountRoot>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}

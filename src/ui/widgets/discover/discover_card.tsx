@@ -1,0 +1,243 @@
+import { Box, Button, IconButton } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
+import { Bookmark, Image as ImageIcon } from 'lucide-react';
+import { useRef, type ComponentType, type PointerEvent, type Ref } from 'react';
+import { anyText, asObject, type JsonObject } from '../../../models/json_read';
+import type { DiscoverItem } from '../../../models/discover_item';
+import { errorText, log } from '../../../platform/logger';
+import { clamp, useTextScale } from '../../hooks/use_text_scale';
+import { NetImage } from '../media/net_image';
+import { VltText } from '../vlt_text';
+
+// The ripple is typed as a render function although it is a component taking a ref.
+const Ripple = TouchRipple as unknown as ComponentType<{ ref?: Ref<TouchRippleActions> }>;
+
+/** The card's sizes at text scale `s`: the button grows, the gaps of the text column shrink (by at most 40 %). */
+export function cardSizes(s: number): { buttonHeight: number; gap: (base: number) => number } {
+  return {
+    buttonHeight: clamp(52 * s, 52, 68),
+    gap: (base) => base - clamp((s - 1) * 4, 0, 0.6 * base),
+  };
+}
+
+/** The route-type badge from the item's raw "attributes": a list of {key, value} or an object. */
+export function routeTypeBadge(raw: Readonly<JsonObject>): string | null {
+  try {
+    const attributes = raw.attributes;
+    let value: unknown;
+    if (Array.isArray(attributes)) {
+      const entry = attributes.find((e) => asObject(e)?.key === 'type_route');
+      if (entry === undefined) return null;
+      value = (entry as JsonObject).value;
+    } else {
+      const o = asObject(attributes);
+      if (!o) return null;
+      value = o.type_route;
+    }
+    return anyText(value);
+  } catch (e) {
+    log.debug(`❌ Error extracting type_route: ${errorText(e)}`);
+    return null;
+  }
+}
+
+/** The pills under the text: the first two non-blank tags, and "+n" for the rest. */
+export function tagPills(tags: readonly string[]): string[] {
+  const labels = tags.map((t) => t.trim()).filter((t) => t !== '');
+  const shown = labels.slice(0, 2);
+  if (labels.length > 2) shown.push(`+${labels.length - 2}`);
+  return shown;
+}
+
+export function TagPill({ label }: { label: string }) {
+  return (
+    <VltText
+      variant="labelMedium"
+      weight={600}
+      color="textSecondary"
+      component="span"
+      sx={{ px: '12px', py: '8px', borderRadius: '10px', bgcolor: (t) => t.appColors.surfaceMuted }}
+    >
+      {label}
+    </VltText>
+  );
+}
+
+export interface DiscoverCardProps {
+  item: DiscoverItem;
+  onTap: () => void;
+  /** Without it the bookmark button is drawn but disabled. */
+  onBookmarkTap?: () => void;
+  /** The bookmark request runs: the button takes no taps until it ends. */
+  bookmarkBusy?: boolean;
+  /** In a parent of bounded height the card fills it and its button sits on the bottom edge. */
+  fillHeight?: boolean;
+}
+
+/** The catalogue card: picture with badge and bookmark, title, subtitle, description, tags and "Подробнее". */
+export function DiscoverCard({
+  item,
+  onTap,
+  onBookmarkTap,
+  bookmarkBusy = false,
+  fillHeight = false,
+}: DiscoverCardProps) {
+  const theme = useTheme();
+  const scale = useTextScale();
+  const { buttonHeight, gap } = cardSizes(scale);
+  const ripple = useRef<TouchRippleActions | null>(null);
+  const badge = routeTypeBadge(item.raw);
+  const tags = tagPills(item.tags);
+  const bookmarkDisabled = !onBookmarkTap || bookmarkBusy;
+  const surface = theme.palette.background.paper;
+  const block = (icon: boolean) => (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: theme.appColors.surfaceMuted,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {icon && <ImageIcon size={48} color={alpha(theme.palette.text.primary, 30 / 255)} aria-hidden />}
+    </Box>
+  );
+
+  // Taps on the inner buttons show their own ripple only.
+  const fromInnerButton = (e: PointerEvent) => (e.target as HTMLElement).closest('button') !== null;
+  const startRipple = (e: PointerEvent) => {
+    if (!fromInnerButton(e)) ripple.current?.start(e);
+  };
+  const stopRipple = (e: PointerEvent) => ripple.current?.stop(e);
+
+  return (
+    <Box
+      data-testid="discover-card"
+      onClick={onTap}
+      onPointerDown={startRipple}
+      onPointerUp={stopRipple}
+      onPointerLeave={stopRipple}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: fillHeight ? '100%' : undefined,
+        boxSizing: 'border-box',
+        borderRadius: '12px',
+        bgcolor: surface,
+        border: `1px solid ${alpha(theme.palette.text.primary, 81 / 255)}`,
+        boxShadow: `0 2px 8px ${alpha('#000', 5 / 255)}`,
+        overflow: 'hidden',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <Box
+        sx={{ position: 'relative', width: '100%', aspectRatio: '1.6', flexShrink: 0, overflow: 'hidden' }}
+      >
+        <NetImage src={item.imageUrl} alt="" loading={block(false)} error={block(true)} />
+        {badge && (
+          <VltText
+            variant="labelMedium"
+            weight={600}
+            color="textPrimary"
+            component="span"
+            data-testid="route-type-badge"
+            sx={{
+              position: 'absolute',
+              left: 12,
+              top: 12,
+              px: '12px',
+              py: '6px',
+              borderRadius: '20px',
+              bgcolor: theme.appColors.accent,
+              boxShadow: `0 2px 6px ${alpha('#000', 8 / 255)}`,
+            }}
+          >
+            {badge}
+          </VltText>
+        )}
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 12,
+            right: 12,
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            bgcolor: theme.appColors.accent,
+          }}
+        >
+          <IconButton
+            aria-label="В закладки"
+            aria-pressed={item.isFavorite}
+            disabled={bookmarkDisabled}
+            onClick={(e) => {
+              e.stopPropagation();
+              onBookmarkTap?.();
+            }}
+            sx={{ width: 40, height: 40, p: 0 }}
+          >
+            <Bookmark
+              size={20}
+              color={bookmarkDisabled ? alpha(theme.palette.text.primary, 0.38) : surface}
+              fill={item.isFavorite ? 'currentColor' : 'none'}
+              data-testid={item.isFavorite ? 'bookmark-filled' : 'bookmark-outlined'}
+              aria-hidden
+            />
+          </IconButton>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          p: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          flex: fillHeight ? 1 : undefined,
+          minHeight: 0,
+        }}
+      >
+        <VltText variant="titleMedium" weight={600} lines={2}>
+          {item.title}
+        </VltText>
+        {item.subtitle !== '' && (
+          <VltText variant="bodyMedium" lines={2} sx={{ mt: `${gap(8)}px` }}>
+            {item.subtitle}
+          </VltText>
+        )}
+        {item.description && (
+          <VltText variant="bodySmall" lines={3} sx={{ mt: `${gap(8)}px` }}>
+            {item.description}
+          </VltText>
+        )}
+        {tags.length > 0 && (
+          <Box
+            data-testid="card-tags"
+            sx={{ mt: `${gap(10)}px`, display: 'flex', flexWrap: 'wrap', gap: '8px' }}
+          >
+            {tags.map((t, i) => (
+              <TagPill key={i} label={t} />
+            ))}
+          </Box>
+        )}
+        <Box sx={fillHeight ? { mt: 'auto', pt: `${gap(16)}px` } : { mt: `${gap(8) + gap(16)}px` }}>
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={(e) => {
+              e.stopPropagation();
+              onTap();
+            }}
+            sx={{ height: buttonHeight, py: 0, fontSize: `${14 * scale}px` }}
+          >
+            Подробнее
+          </Button>
+        </Box>
+      </Box>
+      <Ripple ref={ripple} />
+    </Box>
+  );
+}
