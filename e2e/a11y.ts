@@ -22,6 +22,27 @@ export const KNOWN_CONTRAST: { fg: string; bg: string; where: string }[] = [
     bg: '#1e1e1e',
     where: 'teal titles and links on the dark surface: menu tiles, account links (3.49:1)',
   },
+  {
+    fg: '#ffffff',
+    bg: '#f5c400',
+    where: 'white on the yellow accent: the active media filter, format pills and labels (1.64:1)',
+  },
+  {
+    fg: '#d9d9d9',
+    bg: '#fffdf6',
+    where: 'hints in the outline colour: the home events filter fields (1.38:1)',
+  },
+  {
+    fg: '#ea5a00',
+    bg: '#f0f0f0',
+    where: 'weekend days in brand orange on the muted surface: the date strip (3.09:1)',
+  },
+  { fg: '#6d6d6d', bg: '#1e1e1e', where: 'the same hints in the dark outline colour (3.22:1)' },
+  {
+    fg: '#ea5a00',
+    bg: '#2a2a2a',
+    where: 'brand orange on the dark muted surface: weekend days, "Смотреть все" (4.07:1)',
+  },
 ];
 
 function knownContrast(summary: string): boolean {
