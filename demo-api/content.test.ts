@@ -174,11 +174,11 @@ describe('details', () => {
 });
 
 describe('events', () => {
-  it('lists 30 events of the next 31 days in order', async () => {
+  it('lists 36 events, the dated ones within the next 31 days, in order', async () => {
     const r = obj(await get('/content/events?page=1&perPage=50'));
     const items = list(r.items);
-    expect(items).toHaveLength(30);
-    expect(obj(r.meta)).toMatchObject({ currentPage: 1, totalPages: 1, total: 30 });
+    expect(items).toHaveLength(36);
+    expect(obj(r.meta)).toMatchObject({ currentPage: 1, totalPages: 1, total: 36 });
     const keys = list(obj(r.filters).attributes).map((f) => f.key);
     expect(keys).toEqual(['format', 'district_event', 'city_event']);
   });
@@ -199,14 +199,14 @@ describe('events', () => {
     const paid = list(
       obj(await get(`/content/events?perPage=50&availability=${encodeURIComponent('Платные')}`)).items,
     );
-    expect(free.length + paid.length).toBe(30);
+    expect(free.length + paid.length).toBe(36);
   });
 });
 
 describe('articles and products', () => {
   it('filters articles by format and rubric and leaves one out', async () => {
     const all = obj(await get('/content/articles?page=1&limit=10'));
-    expect(obj(all.meta)).toMatchObject({ currentPage: 1, totalPages: 2, total: 20 });
+    expect(obj(all.meta)).toMatchObject({ currentPage: 1, totalPages: 3, total: 24 });
     for (const a of list(all.items)) {
       expect(typeof a.article_id).toBe('string');
       expect(Number.isInteger(a.reading_time_minutes)).toBe(true);

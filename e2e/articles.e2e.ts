@@ -95,7 +95,7 @@ test.describe('articles tab', () => {
       });
     await expect(page.getByRole('button', { name: 'Природа', exact: true })).toBeVisible();
 
-    // Back to all formats and rubrics: two pages of ten.
+    // Back to all formats and rubrics: three pages of ten.
     await page.getByRole('button', { name: 'Все', exact: true }).click();
     await page.getByRole('button', { name: 'Природа', exact: true }).click();
     await sheet.getByRole('button', { name: 'Все' }).click();
@@ -108,7 +108,8 @@ test.describe('articles tab', () => {
     );
     await expect(cards(page).first().getByRole('heading')).not.toHaveText(firstOfPage1 ?? '');
     expect((await listQueries(standIn)).at(-1)).toEqual({ page: '2', limit: '10' });
-    await expect(pages(page).getByRole('button', { name: 'Следующая страница' })).toBeDisabled();
+    await expect(pages(page).getByRole('button', { name: 'Страница 3' })).toBeVisible();
+    await expect(pages(page).getByRole('button', { name: 'Следующая страница' })).toBeEnabled();
     // The list scrolled back to the top after the load.
     await expect.poll(() => page.getByTestId('article-list-scroll').evaluate((el) => el.scrollTop)).toBe(0);
     await page.waitForTimeout(400);

@@ -1,6 +1,6 @@
 import { Prng } from './prng';
 import { FIRST_NAMES, LAST_NAMES } from './region';
-import { photoVariants } from './media_refs';
+import { imageUrl, photoVariants, type Media } from './media_refs';
 import {
   blockquote,
   bold,
@@ -137,7 +137,7 @@ function bodyFor(i: number, title: string, photos: string[], video: boolean): No
 
 export function buildArticles(now: number, opts: { video: boolean }): ArticleRec[] {
   const rng = new Prng('articles');
-  return TITLES.map(([title, rubric], i) => {
+  const regular = TITLES.map(([title, rubric], i) => {
     const id = `article-${String(i + 1).padStart(2, '0')}`;
     const format =
       i === 16
@@ -207,6 +207,137 @@ export function buildArticles(now: number, opts: { video: boolean }): ArticleRec
       detail,
       listItem,
       searchText: `${title} ${description}`.toLowerCase(),
+    };
+  });
+  return [...regular, ...oddArticles(now)];
+}
+
+/** Photos in the two widths some uploads come in: no 1080 variant, so the article page finds none to show. */
+function wideOnlyVariants(name: string): Media[] {
+  return [
+    {
+      media_type: 'photo',
+      url: imageUrl(name, 'svg', 720),
+      meta: { kind: 'variant', variant: 'w720', width: 720 },
+    },
+    {
+      media_type: 'photo',
+      url: imageUrl(name, 'svg', 1920),
+      meta: { kind: 'variant', variant: 'w1920', width: 1920 },
+    },
+  ];
+}
+
+interface OddArticle {
+  title: string;
+  format: string;
+  rubric: string;
+  /** Days before the server's clock, or a fixed instant. */
+  published: number | string;
+  preview: Media[];
+  groups: Media[];
+  /** No body at all: the page shows the description instead. */
+  content: Node | null;
+}
+
+/**
+ * Articles in shapes the regular ones never take. All are older than the regular ones, so the first pages
+ * stay as they are.
+ */
+function oddArticles(now: number): ArticleRec[] {
+  const rng = new Prng('articles-odd');
+  const specs: OddArticle[] = [
+    {
+      title: 'Панорамы Медвежьей Горки',
+      format: 'Фото',
+      rubric: 'Природа',
+      published: 41,
+      preview: wideOnlyVariants('article-21-a'),
+      groups: [...wideOnlyVariants('article-21-b'), ...wideOnlyVariants('article-21-c')],
+      content: doc(
+        h(1, 'Панорамы Медвежьей Горки'),
+        p(text('С вершины в ясный день видно три района края.')),
+        {
+          type: 'media',
+          attrs: {
+            kind: 'image',
+            title: 'Вид с вершины',
+            image: wideOnlyVariants('article-21-b').map(({ url, meta }) => ({ url, meta })),
+          },
+        },
+      ),
+    },
+    {
+      // The preview is also the group's first photo: the page shows it once.
+      title: 'Травы Полынного кургана',
+      format: 'Статья',
+      rubric: 'Природа',
+      published: 43,
+      preview: photoVariants('article-22-a', 'svg'),
+      groups: [...photoVariants('article-22-a', 'svg'), ...photoVariants('article-22-b', 'svg')],
+      content: doc(
+        h(1, 'Травы Полынного кургана'),
+        p(text('Полынь, чабрец и душица', bold), text(' растут здесь с начала лета до первых заморозков.')),
+        bulletList(li(text('Полынь горькая')), li(text('Чабрец ползучий')), li(text('Душица'))),
+      ),
+    },
+    {
+      title: 'Письма с Верхнего озера',
+      format: 'Статья',
+      rubric: 'Люди',
+      published: 45,
+      preview: photoVariants('article-23-a', 'svg'),
+      groups: [...photoVariants('article-23-b', 'svg')],
+      content: null,
+    },
+    {
+      // 22:40 UTC is already the next day in Moscow.
+      title: 'Ночь на соляных промыслах',
+      format: 'Veltara',
+      rubric: 'История',
+      published: '2025-03-14T22:40:00.000Z',
+      preview: photoVariants('article-24-a', 'svg'),
+      groups: [...photoVariants('article-24-b', 'svg'), ...photoVariants('article-24-c', 'svg')],
+      content: doc(
+        h(1, 'Ночь на соляных промыслах'),
+        p(text('Варницы работали круглые сутки: соль не ждала рассвета.')),
+        blockquote(p(text('«Огонь под цренами гасили только на Пасху», — вспоминал солевар.'))),
+      ),
+    },
+  ];
+  return specs.map((spec, k) => {
+    const id = `article-${TITLES.length + k + 1}`;
+    const publishedAt =
+      typeof spec.published === 'string'
+        ? Date.parse(spec.published)
+        : now - spec.published * 86400_000 - rng.int(0, 20) * 3600_000;
+    const description = `${spec.title}. Материал редакции о крае и его жителях.`;
+    const listItem: Record<string, unknown> = {
+      article_id: id,
+      title: spec.title,
+      format: spec.format,
+      ...(spec.content ? { content: spec.content } : { description }),
+      author: { first_name: rng.pick(FIRST_NAMES), last_name: rng.pick(LAST_NAMES) },
+      published_at: new Date(publishedAt).toISOString(),
+      reading_time_minutes: rng.int(3, 15),
+      preview_media: spec.preview,
+      categories: [spec.rubric],
+      attributes: [{ key: 'rubric_article', value: [spec.rubric] }],
+    };
+    const detail: Record<string, unknown> = {
+      ...listItem,
+      description,
+      media_groups: [{ group_id: `${id}-photos`, items: spec.groups }],
+    };
+    return {
+      id,
+      title: spec.title,
+      format: spec.format,
+      rubric: spec.rubric,
+      publishedAt,
+      detail,
+      listItem,
+      searchText: `${spec.title} ${description}`.toLowerCase(),
     };
   });
 }

@@ -53,6 +53,7 @@ export interface EventRec {
   format: string;
   district: DistrictInfo;
   city: string;
+  /** Infinity for an event with no start date: it sorts last and falls on no day. */
   start: number;
   end: number;
   free: boolean;
@@ -78,7 +79,7 @@ function isoMsk(t: number): string {
 export function buildEvents(districts: DistrictInfo[], now: number, opts: { video: boolean }): EventRec[] {
   const rng = new Prng('events');
   const today = moscowMidnight(now);
-  return TITLES.map(([format, title], i) => {
+  const regular = TITLES.map(([format, title], i) => {
     const id = 501 + i;
     // Spread over the next 31 days, today included, with a few busy days.
     const dayOffset = i < 3 ? 0 : i < 5 ? 1 : Math.min(30, Math.round((i / (TITLES.length - 1)) * 30));
@@ -172,6 +173,141 @@ export function buildEvents(districts: DistrictInfo[], now: number, opts: { vide
       tickets_left: ticketsLeft,
     };
 
+    return {
+      id,
+      title,
+      format,
+      district,
+      city,
+      start,
+      end,
+      free,
+      ticketsLeft,
+      detail,
+      listItem,
+      searchText: `${title} ${short} ${address}`.toLowerCase(),
+    };
+  });
+  return [...regular, ...oddEvents(districts, today)];
+}
+
+interface OddEvent {
+  format: string;
+  title: string;
+  /** Days after today and the Moscow wall-clock minutes of the start; none for an event with no date yet. */
+  when: { day: number; minutes: number } | null;
+  /** The dates go out in UTC rather than Moscow time. */
+  utc?: boolean;
+  /** Left out when undefined. */
+  coordinates?: unknown;
+  website?: string;
+  venue?: string;
+  address?: string;
+}
+
+/** Events in shapes the regular ones never take; none falls on today, so the day's first cards stay the same. */
+const ODD_EVENTS: OddEvent[] = [
+  // 00:30 in Moscow is 21:30 UTC the day before; the date goes out in UTC.
+  {
+    format: 'concert',
+    title: 'Полуночный концерт у Каменного моста',
+    when: { day: 9, minutes: 30 },
+    utc: true,
+  },
+  {
+    format: 'excursion',
+    title: 'Экскурсия «Звёздное небо Вельтары»',
+    when: { day: 12, minutes: 21 * 60 },
+    coordinates: { lat: 'сорок три', lng: 'сорок один' },
+  },
+  {
+    format: 'lecture',
+    title: 'Лекция «Легенды Туманки»',
+    when: { day: 15, minutes: 18 * 60 },
+    coordinates: undefined,
+  },
+  {
+    format: 'festival',
+    title: 'Вельтара-фест на Аллее мастеров',
+    when: { day: 20, minutes: 12 * 60 },
+    website: 'veltara-fest.example',
+  },
+  {
+    format: 'workshop',
+    title: 'Мастер-класс по плетению из лозы',
+    when: { day: 24, minutes: 11 * 60 + 30 },
+    venue: '',
+    address: '  ',
+  },
+  { format: 'exhibition', title: 'Выставка «Старые открытки края»', when: null },
+];
+
+function oddEvents(districts: DistrictInfo[], today: number): EventRec[] {
+  const rng = new Prng('events-odd');
+  return ODD_EVENTS.map((spec, k) => {
+    const id = 501 + TITLES.length + k;
+    const { format, title, when } = spec;
+    const start = when ? today + when.day * DAY + when.minutes * 60_000 : Infinity;
+    const end = when ? start + rng.int(1, 3) * 3600_000 : Infinity;
+    const district = districts[(TITLES.length + k) % districts.length];
+    const city = CITIES[(district.id - 1) % CITIES.length];
+    const address = spec.address ?? `${city}, ${rng.pick(STREETS)}, ${rng.int(1, 80)}`;
+    const free = k % 2 === 0;
+    const ticketsLeft = free ? 0 : rng.int(5, 120);
+    const short = `${title}: ${when ? 'вход по регистрации' : 'дата будет объявлена позже'}.`;
+    const coordinates =
+      'coordinates' in spec
+        ? spec.coordinates
+        : {
+            lat: Number((district.center.lat + rng.float(-0.02, 0.02)).toFixed(6)),
+            lng: Number((district.center.lng + rng.float(-0.03, 0.03)).toFixed(6)),
+          };
+    const photo = `event-${id}`;
+    const website = spec.website ?? `https://veltara.example/events/${id}`;
+    const attributes = [
+      { key: 'format', value: format },
+      { key: 'district_event', value: district.name },
+      { key: 'city_event', value: city },
+      { key: 'address_event', value: address },
+      { key: 'price_type', value: free ? 'free' : 'paid' },
+      { key: 'availability', value: free ? 'Бесплатные' : 'Есть билеты' },
+      { key: 'age_limit', value: 6 },
+      { key: 'organizer', value: 'Туристический центр Вельтары' },
+      { key: 'website', value: website },
+    ];
+    const dates: Record<string, unknown> = !when
+      ? {}
+      : spec.utc
+        ? { event_date: new Date(start).toISOString(), end_time: new Date(end).toISOString() }
+        : { event_date: isoMsk(start), event_end_date: isoMsk(end) };
+
+    const listItem: Record<string, unknown> = {
+      event_id: String(id),
+      title,
+      short_description: short,
+      address,
+      format,
+      ...dates,
+      attributes,
+      ...(coordinates === undefined ? {} : { coordinates }),
+      preview_media: photoVariants(photo, 'svg'),
+    };
+    const time = when
+      ? `${String(Math.floor(when.minutes / 60)).padStart(2, '0')}:${String(when.minutes % 60).padStart(2, '0')}`
+      : '';
+    const detail: Record<string, unknown> = {
+      ...listItem,
+      id,
+      description: `${short} Программа обновляется.`,
+      content: when
+        ? `<p><b>${title}</b> пройдёт ${isoMsk(start).slice(0, 10).split('-').reverse().join('.')}.</p><p>Начало в ${time}.</p>`
+        : `<p><b>${title}</b>: дата и время уточняются.</p>`,
+      venue_name: spec.venue ?? 'Дом культуры',
+      categories: [{ name: 'Событие' }],
+      ...(free ? { is_free: true } : {}),
+      media_groups: [{ group_id: 'g1', items: photoVariants(`event-${id}-d`, 'svg') }],
+      tickets_left: ticketsLeft,
+    };
     return {
       id,
       title,
