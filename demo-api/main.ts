@@ -3,7 +3,13 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DEMO_EMAIL, DEMO_PHONE } from './auth';
 import { startDemoApi } from './server';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_PORT, DEFAULT_STATIC_DIR, demoPasswordSetting } from './settings';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_PORT,
+  DEFAULT_STATIC_DIR,
+  demoPasswordSetting,
+  uploadLimitSetting,
+} from './settings';
 
 const port = Number(process.env.PORT ?? DEFAULT_PORT);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -21,7 +27,13 @@ const quiet = process.env.DEMO_QUIET === '1';
 
 let api;
 try {
-  api = await startDemoApi({ port, host, staticDir, controlEnabled: process.env.DEMO_CONTROL !== '0' });
+  api = await startDemoApi({
+    port,
+    host,
+    staticDir,
+    controlEnabled: process.env.DEMO_CONTROL !== '0',
+    uploadLimitBytes: uploadLimitSetting(),
+  });
 } catch (e) {
   const code = (e as { code?: string }).code;
   console.error(

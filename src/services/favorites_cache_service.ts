@@ -73,6 +73,30 @@ export class FavoritesCacheService {
     }
   }
 
+  /**
+   * Writes a bookmark's summary as the entity's detail file, unless the file already holds a server
+   * detail (a summary carries "cached_at"): a summary lacks the pictures, dates and places of a detail.
+   */
+  async saveEntitySummary(summary: JsonObject, entityId: string, entityType: string): Promise<void> {
+    try {
+      const name = favoriteDetailFileName(entityType, entityId);
+      if (await this.store.exists(name)) {
+        const text = await this.store.readText(name);
+        let held: JsonObject | null = null;
+        try {
+          held = text === null ? null : asObject(JSON.parse(text) as unknown);
+        } catch {
+          // an unreadable file is no detail worth keeping
+        }
+        if (held && !('cached_at' in held)) return;
+      }
+      await this.store.writeText(name, JSON.stringify(summary));
+      log.debug(`✅ Saved details for ${entityType}:${entityId}`);
+    } catch (e) {
+      log.debug(`❌ Error saving entity details: ${errorText(e)}`);
+    }
+  }
+
   async loadEntityDetails(entityId: string, entityType: string): Promise<JsonObject | null> {
     try {
       const name = favoriteDetailFileName(entityType, entityId);

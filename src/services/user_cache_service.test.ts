@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fileStores, MemoryFileStore } from '../platform/file_store';
+import { http, HttpResponse } from 'msw';
+import { apiUrl, freshApi, setupApiServer } from '../test/api';
+import { AuthRepository } from './api/auth_repository';
+import { Locator } from './locator';
 import { UserCacheService } from './user_cache_service';
 
 let store: MemoryFileStore;
@@ -34,5 +38,49 @@ describe('UserCacheService', () => {
     store.failWrites = true;
     await expect(cache.save({ id: 'new' })).resolves.toBeUndefined();
     await expect(cache.load()).resolves.toEqual({ id: 'old' });
+  });
+});
+
+describe('the cached profile belongs to one account', () => {
+  const server = setupApiServer();
+  beforeEach(async () => {
+    await freshApi();
+    await cache.save({ first_name: 'Прежний' });
+  });
+
+  it.each([
+    ['signing out', async () => Locator.I.api.clearAuth()],
+    [
+      'a fresh sign-in',
+      async () => {
+        server.use(http.post(apiUrl('/auth/signin'), () => HttpResponse.json({ accessToken: 't2' })));
+        await new AuthRepository().signin({ email: 'b@c.d', password: 'secret' });
+      },
+    ],
+    [
+      'a sign-up',
+      async () => {
+        server.use(
+          http.post(apiUrl('/auth/signup'), () => HttpResponse.json({ accessToken: 't3' }, { status: 201 })),
+        );
+        await new AuthRepository().signup({
+          email: 'b@c.d',
+          password: 'secret',
+          firstName: 'А',
+          lastName: 'Б',
+        });
+      },
+    ],
+  ])('%s deletes it', async (_, act) => {
+    await act();
+    await expect(cache.load()).resolves.toBeNull();
+  });
+
+  it('a refused sign-in keeps it', async () => {
+    server.use(
+      http.post(apiUrl('/auth/signin'), () => HttpResponse.json({ message: 'нет' }, { status: 401 })),
+    );
+    await expect(new AuthRepository().signin({ email: 'b@c.d', password: 'x' })).rejects.toThrow();
+    await expect(cache.load()).resolves.toEqual({ first_name: 'Прежний' });
   });
 });

@@ -13,6 +13,15 @@ export class UserCacheService {
     }
   }
 
+  /** Forgets the profile: it belongs to the account that just signed out or was replaced. */
+  async clear(): Promise<void> {
+    try {
+      await fileStores.support.delete(PROFILE_FILE);
+    } catch {
+      // nothing held, or nothing to do
+    }
+  }
+
   async load(): Promise<JsonObject | null> {
     try {
       const text = await fileStores.support.readText(PROFILE_FILE);

@@ -5,6 +5,7 @@ import { log } from '../../platform/logger';
 import { prefs } from '../../platform/preferences';
 import { ValueNotifier } from '../../platform/value_notifier';
 import { AppSettings } from '../../config/app_settings';
+import { UserCacheService } from '../user_cache_service';
 import { FormatError } from './http';
 import { deadlineSignal, installRequestDeadline } from './request_deadline';
 import { installRequestLogger } from './request_logger';
@@ -147,6 +148,8 @@ export class ApiClient {
   /** Sign-out: forget the token, delete every cookie we can, and remember the sign-out across restarts. */
   async clearAuth(): Promise<void> {
     this.tokenNotifier.value = null;
+    // The next account must not see this user's name and points.
+    await new UserCacheService().clear();
     try {
       await prefs.setBool(SIGNED_OUT_KEY, true);
     } catch {

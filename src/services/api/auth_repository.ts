@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { asObject, type JsonObject } from '../../models/json_read';
 import { Locator } from '../locator';
+import { UserCacheService } from '../user_cache_service';
 import type { ApiClient } from './api_client';
 import { ensureStatus, FormatError, httpError } from './http';
 
@@ -33,7 +34,7 @@ export class AuthRepository {
   async signin(p: SigninParams): Promise<string> {
     const body = { ...contact(p.email, p.phone), password: p.password };
     const res = ensureStatus(await this.api.httpClient.post('/auth/signin', body), [200]);
-    return this.storeToken(res);
+    return this.storeFreshToken(res);
   }
 
   /** Answers the new user's access token, already stored in the client. */
@@ -45,7 +46,7 @@ export class AuthRepository {
       password: p.password,
     };
     const res = ensureStatus(await this.api.httpClient.post('/auth/signup', body), [200, 201]);
-    return this.storeToken(res);
+    return this.storeFreshToken(res);
   }
 
   async recoverPassword(email: string): Promise<void> {
@@ -61,11 +62,18 @@ export class AuthRepository {
     return obj ? { ...obj } : null;
   }
 
-  private storeToken(res: AxiosResponse): string {
-    const token = asObject(res.data)?.accessToken;
-    // An empty token would leave the user signed out while the page reports success.
-    if (typeof token !== 'string' || !token) throw new FormatError('Invalid auth response format');
+  /** A fresh sign-in may be another account: the cached profile of the last one goes before the token comes. */
+  private async storeFreshToken(res: AxiosResponse): Promise<string> {
+    const token = tokenOf(res);
+    await new UserCacheService().clear();
     this.api.accessToken = token;
     return token;
   }
+}
+
+function tokenOf(res: AxiosResponse): string {
+  const token = asObject(res.data)?.accessToken;
+  // An empty token would leave the user signed out while the page reports success.
+  if (typeof token !== 'string' || !token) throw new FormatError('Invalid auth response format');
+  return token;
 }

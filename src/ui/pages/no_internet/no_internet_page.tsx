@@ -9,13 +9,16 @@ import { FavoritesCacheService } from '../../../services/favorites_cache_service
 import { markFirstScreen } from '../../first_screen_mark';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
+import { useNavigator } from '../../navigation/navigator';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { VltText } from '../../widgets/vlt_text';
+import { openOfflineFavoritesPage } from '../favorites/offline_favorites_opener';
 
 // This page keeps its sizes at any system text size.
 export function NoInternetPage({ onInternetRestored }: { onInternetRestored: () => void }) {
   const theme = useTheme();
   const mounted = useMounted();
+  const nav = useNavigator();
   const [isChecking, setIsChecking] = useState(false);
   const [imageFailed, setImageFailed] = useState(false);
   // A cache that cannot be read counts as nothing saved.
@@ -125,7 +128,7 @@ export function NoInternetPage({ onInternetRestored }: { onInternetRestored: () 
             variant="outlined"
             fullWidth
             startIcon={<Bookmark size={20} />}
-            onClick={() => undefined}
+            onClick={() => void openOfflineFavoritesPage(nav)}
             sx={{ mt: '16px', py: '16px', borderRadius: '12px', borderColor: primary, color: primary }}
           >
             {buttonLabel('Посмотреть сохранённое', 'primary')}

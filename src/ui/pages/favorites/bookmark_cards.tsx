@@ -1,0 +1,266 @@
+import { Box, Button, ButtonBase, Card, CardActionArea, Stack } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { ArrowRight, Bookmark as BookmarkIcon } from 'lucide-react';
+import type { Bookmark } from '../../../models/bookmark';
+import { DiscoverItem, DiscoverKind } from '../../../models/discover_item';
+import type { Event } from '../../../models/event';
+import { useNavigator } from '../../navigation/navigator';
+import { ArticleBadge, ArticlePicture } from '../../widgets/articles/article_card_parts';
+import { badgeText, extractFirstParagraph, readingTimePart } from '../../widgets/articles/article_rules';
+import { DiscoverCard } from '../../widgets/discover/discover_card';
+import { EventCard } from '../../widgets/home/event_card';
+import { NetImage } from '../../widgets/media/net_image';
+import { VltText } from '../../widgets/vlt_text';
+import bannerSvg from '../../../assets/images/profile_banner.svg';
+import { openArticleDetailPage } from '../articles/article_detail_opener';
+import { openEventDetailPage } from '../events/event_detail_opener';
+import { authorText, bookmarkId, bookmarkKind, bookmarkTexts, cardKind } from './favorites_model';
+
+export interface BookmarkCardProps {
+  bookmark: Bookmark;
+  /** Read-only on the offline page: no removal. */
+  onRemove?: (id: string, type: string) => void;
+  removing?: boolean;
+}
+
+/** The card of one bookmark, chosen by its kind. */
+export function BookmarkCard({ bookmark, onRemove, removing = false }: BookmarkCardProps) {
+  const nav = useNavigator();
+  const kind = bookmarkKind(bookmark);
+  const id = bookmarkId(bookmark);
+  const t = bookmarkTexts(bookmark);
+  const remove = onRemove ? (type: string) => () => onRemove(id, type) : () => undefined;
+  const card = cardKind(kind);
+  let body;
+  switch (card) {
+    case 'route':
+      body = (
+        <DiscoverCard
+          item={
+            new DiscoverItem(
+              id,
+              DiscoverKind.routes,
+              t.title,
+              'Маршрут',
+              t.imageUrl,
+              null,
+              t.description,
+              true,
+              [],
+              {},
+            )
+          }
+          onTap={() => undefined}
+          onBookmarkTap={onRemove ? remove('route') : undefined}
+          bookmarkBusy={removing}
+        />
+      );
+      break;
+    case 'point':
+    case 'event': {
+      // A bookmark knows no start: the card shows none rather than the bookmark's own date.
+      const event: Event = {
+        id,
+        title: t.title,
+        imageUrl: t.imageUrl,
+        address: t.description,
+        startTime: null,
+        format: null,
+        description: card === 'event' ? (bookmark.entityInfo?.description ?? null) : t.description,
+        isFavorite: true,
+      };
+      body = (
+        <EventCard
+          event={event}
+          onTap={card === 'event' ? () => void openEventDetailPage(nav, id) : () => undefined}
+          onBookmarkTap={onRemove ? remove(card) : undefined}
+          bookmarkBusy={removing}
+        />
+      );
+      break;
+    }
+    case 'article':
+      body = (
+        <FavoriteArticleCard
+          bookmark={bookmark}
+          onRemove={onRemove ? remove('article') : undefined}
+          removing={removing}
+        />
+      );
+      break;
+    case 'company':
+      body = <RowCard title={t.title} description={t.description} />;
+      break;
+    default:
+      // Products have no card of their own yet: they show as a plain card without its button.
+      body = (
+        <PlainCard
+          title={t.title}
+          description={t.description}
+          imageUrl={t.imageUrl}
+          withButton={card === 'plain' && !!onRemove}
+        />
+      );
+  }
+  return <Box sx={{ my: '8px' }}>{body}</Box>;
+}
+
+function FavoriteArticleCard({
+  bookmark,
+  onRemove,
+  removing,
+}: {
+  bookmark: Bookmark;
+  onRemove?: () => void;
+  removing: boolean;
+}) {
+  const theme = useTheme();
+  const nav = useNavigator();
+  const info = bookmark.entityInfo;
+  const t = bookmarkTexts(bookmark);
+  const rubric = badgeText({
+    attributes: info?.attributes,
+    categories: info?.categories,
+    format: info?.format,
+  });
+  const excerpt = extractFirstParagraph(info?.content);
+  const reading = readingTimePart(info?.readingTimeMinutes ?? 0);
+  const mark = {
+    width: 40,
+    height: 40,
+    borderRadius: '50%',
+    position: 'absolute',
+    top: 12,
+    right: 12,
+  } as const;
+  return (
+    <Card sx={{ borderRadius: '12px', overflow: 'hidden', position: 'relative' }}>
+      <CardActionArea onClick={() => void openArticleDetailPage(nav, bookmarkId(bookmark))}>
+        <ArticlePicture url={t.imageUrl || null} aspect="16 / 9" loading="spinner">
+          {rubric && <ArticleBadge text={rubric} sx={{ position: 'absolute', top: 12, left: 12 }} />}
+        </ArticlePicture>
+        <Stack sx={{ p: '16px' }}>
+          <VltText variant="titleMedium" weight={600} lines={2}>
+            {t.title}
+          </VltText>
+          {excerpt && (
+            <VltText variant="bodySmall" lines={2} sx={{ mt: '8px' }}>
+              {excerpt}
+            </VltText>
+          )}
+          <Stack direction="row" sx={{ mt: '12px', minWidth: 0 }}>
+            <VltText variant="bodySmall" lines={1} sx={{ flex: 1, minWidth: 0 }}>
+              {authorText(info?.author ?? null)}
+            </VltText>
+            {reading && (
+              <VltText variant="bodySmall" component="span" sx={{ flexShrink: 0 }}>
+                {reading}
+              </VltText>
+            )}
+          </Stack>
+        </Stack>
+      </CardActionArea>
+      {onRemove ? (
+        <ButtonBase
+          aria-label="Удалить из закладок"
+          disabled={removing}
+          onClick={onRemove}
+          sx={{ ...mark, bgcolor: theme.appColors.accent, color: theme.palette.text.primary }}
+        >
+          <BookmarkIcon size={20} fill="currentColor" aria-hidden />
+        </ButtonBase>
+      ) : (
+        <Box
+          sx={{
+            ...mark,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: alpha(theme.palette.divider, 0.5),
+            color: theme.palette.text.primary,
+          }}
+        >
+          <BookmarkIcon size={20} fill="currentColor" aria-hidden />
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+/** Companies and artists: title, description and an arrow. */
+function RowCard({ title, description }: { title: string; description: string }) {
+  return (
+    <Card sx={{ borderRadius: '8px' }}>
+      <Stack direction="row" sx={{ p: '16px', alignItems: 'center', gap: '12px' }}>
+        <Stack sx={{ flex: 1, minWidth: 0 }}>
+          <VltText variant="titleMedium" size={16} weight={600} lines={2}>
+            {title}
+          </VltText>
+          {description && (
+            <VltText variant="bodySmall" size={12} lines={2} color="textSecondary" sx={{ mt: '6px' }}>
+              {description}
+            </VltText>
+          )}
+        </Stack>
+        <ArrowRight size={16} aria-hidden />
+      </Stack>
+    </Card>
+  );
+}
+
+function PlainCard({
+  title,
+  description,
+  imageUrl,
+  withButton,
+}: {
+  title: string;
+  description: string;
+  imageUrl: string;
+  withButton: boolean;
+}) {
+  const theme = useTheme();
+  return (
+    <Card sx={{ borderRadius: '8px' }}>
+      <Stack direction="row" sx={{ p: '12px', gap: '12px' }}>
+        <Box
+          sx={{
+            width: 96,
+            height: 72,
+            borderRadius: '6px',
+            overflow: 'hidden',
+            flexShrink: 0,
+            position: 'relative',
+          }}
+        >
+          {imageUrl ? (
+            <NetImage src={imageUrl} error={<Box sx={{ position: 'absolute', inset: 0 }} />} />
+          ) : (
+            <Box
+              component="img"
+              src={bannerSvg}
+              alt=""
+              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          )}
+        </Box>
+        <Stack sx={{ flex: 1, minWidth: 0 }}>
+          <VltText variant="bodyMedium" weight={600}>
+            {title}
+          </VltText>
+          <VltText variant="bodySmall" size={12} lines={2} sx={{ mt: '6px' }}>
+            {description}
+          </VltText>
+          {withButton && (
+            <Button
+              variant="contained"
+              sx={{ mt: '8px', alignSelf: 'flex-start', color: theme.palette.primary.contrastText }}
+            >
+              Подробнее
+            </Button>
+          )}
+        </Stack>
+      </Stack>
+    </Card>
+  );
+}
