@@ -9,11 +9,11 @@ import { ApiError, isLoopback } from './http_util';
  */
 export const APP_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' https: data: blob:",
   "media-src 'self' https: blob:",
-  "connect-src 'self' https://kinescope.io",
+  "connect-src 'self' blob: https://kinescope.io",
   "font-src 'self'",
   "frame-src 'self' https://kinescope.io",
   "worker-src 'self'",

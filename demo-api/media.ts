@@ -458,3 +458,61 @@ export class BodyCache {
     return body;
   }
 }
+
+const CUBE_USDA = `#usda 1.0
+(
+    defaultPrim = "Cube"
+    metersPerUnit = 1
+    upAxis = "Y"
+)
+
+def Cube "Cube"
+{
+    double size = 1
+    color3f[] primvars:displayColor = [(0.96, 0.77, 0)]
+}
+`;
+
+/**
+ * A unit cube as a USDZ package: an uncompressed zip holding one USDA layer, its data aligned to 64 bytes
+ * as the format asks (the padding sits in the local header's extra field).
+ */
+export function cubeUsdz(): Buffer {
+  const name = Buffer.from('cube.usda');
+  const data = Buffer.from(CUBE_USDA);
+  const crc = crc32(data);
+  const headerLength = 30 + name.length;
+  const pad = (64 - ((headerLength + 4) % 64)) % 64;
+  const extra = Buffer.alloc(4 + pad);
+  extra.writeUInt16LE(0x1986, 0); // a private id, as other USDZ writers use for padding
+  extra.writeUInt16LE(pad, 2);
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(20, 4);
+  local.writeUInt16LE(0, 6);
+  local.writeUInt16LE(0, 8); // stored
+  local.writeUInt32LE(crc, 14);
+  local.writeUInt32LE(data.length, 18);
+  local.writeUInt32LE(data.length, 22);
+  local.writeUInt16LE(name.length, 26);
+  local.writeUInt16LE(extra.length, 28);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(20, 4);
+  central.writeUInt16LE(20, 6);
+  central.writeUInt16LE(0, 10);
+  central.writeUInt32LE(crc, 16);
+  central.writeUInt32LE(data.length, 20);
+  central.writeUInt32LE(data.length, 24);
+  central.writeUInt16LE(name.length, 28);
+  central.writeUInt32LE(0, 42);
+  const localPart = Buffer.concat([local, name, extra, data]);
+  const centralPart = Buffer.concat([central, name]);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(centralPart.length, 12);
+  end.writeUInt32LE(localPart.length, 16);
+  return Buffer.concat([localPart, centralPart, end]);
+}

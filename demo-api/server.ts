@@ -16,6 +16,7 @@ import {
   BodyCache,
   clampWidth,
   cubeGlb,
+  cubeUsdz,
   picturePng,
   pictureSvg,
   PLACEHOLDER_SVG,
@@ -172,6 +173,7 @@ export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
   const pictures = new BodyCache(120);
   const tiles = new BodyCache(400);
   const glb = cubeGlb();
+  const usdz = cubeUsdz();
   const wav = toneWav();
 
   const reset = () => {
@@ -307,6 +309,7 @@ export async function startDemoApi(options: DemoApiOptions): Promise<DemoApi> {
       );
     }
     if (p === '/demo/models/cube.glb') return send(glb, 'model/gltf-binary');
+    if (p === '/demo/models/cube.usdz') return send(usdz, 'model/vnd.usdz+zip');
     if (p === '/demo/media/tone.wav') return send(wav, 'audio/wav');
     if (p.startsWith('/demo/media/')) {
       const file = safeJoin(MEDIA_DIR, p.slice('/demo/media/'.length));

@@ -43,6 +43,11 @@ export const KNOWN_CONTRAST: { fg: string; bg: string; where: string }[] = [
     bg: '#2a2a2a',
     where: 'brand orange on the dark muted surface: weekend days, "Смотреть все" (4.07:1)',
   },
+  {
+    fg: '#837867',
+    bg: '#d9d9d9',
+    where: 'the 3D button: on-surface at alpha 154 on the outline colour (3.06:1)',
+  },
 ];
 
 function knownContrast(summary: string): boolean {

@@ -14,8 +14,8 @@ function parse(policy: string): Map<string, string[]> {
 }
 
 const DEFAULT =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; object-src 'none'; " +
-  "base-uri 'self'; connect-src 'self' https://kinescope.io; img-src 'self' https: blob: data:; media-src 'self' https: blob:; " +
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; object-src 'none'; " +
+  "base-uri 'self'; connect-src 'self' blob: https://kinescope.io; img-src 'self' https: blob: data:; media-src 'self' https: blob:; " +
   "font-src 'self'; worker-src 'self'; frame-src 'self' https://kinescope.io; form-action 'self'";
 
 describe('the content policy of the built app', () => {
@@ -32,7 +32,7 @@ describe('the content policy of the built app', () => {
       'an API on another host',
       { VITE_API_BASE_URL: ' http://10.0.2.2:8787/api/v1/ ' },
       {
-        'connect-src': ["'self'", 'http://10.0.2.2:8787', 'https://kinescope.io'],
+        'connect-src': ["'self'", 'blob:', 'http://10.0.2.2:8787', 'https://kinescope.io'],
         'img-src': ["'self'", 'https:', 'blob:', 'data:', 'http://10.0.2.2:8787'],
         'media-src': ["'self'", 'https:', 'blob:', 'http://10.0.2.2:8787'],
         'frame-src': ["'self'", 'https://kinescope.io'],
@@ -42,7 +42,7 @@ describe('the content policy of the built app', () => {
       'a public site of its own',
       { VITE_PUBLIC_SITE_URL: 'https://Veltara.example/ru/' },
       {
-        'connect-src': ["'self'", 'https://veltara.example', 'https://kinescope.io'],
+        'connect-src': ["'self'", 'blob:', 'https://veltara.example', 'https://kinescope.io'],
         'frame-src': ['https://veltara.example', 'https://kinescope.io'],
       },
     ],
@@ -62,7 +62,7 @@ describe('the content policy of the built app', () => {
           'https://api.example',
           'https://*.tiles.example:8443',
         ],
-        'connect-src': ["'self'", 'https://api.example', 'https://kinescope.io'],
+        'connect-src': ["'self'", 'blob:', 'https://api.example', 'https://kinescope.io'],
       },
     ],
   ])('with %s adds those hosts where the app uses them', (_, env, expected) => {

@@ -45,13 +45,15 @@ export function contentPolicy(env: Env): string {
   const placeholder = hostSource(env, 'VITE_PLACEHOLDER_IMAGE_URL');
   return [
     directive('default-src', "'self'"),
-    directive('script-src', "'self'"),
+    // The 3D viewer compiles its WebAssembly; no other script is evaluated.
+    directive('script-src', "'self'", "'wasm-unsafe-eval'"),
     directive('style-src', "'self'", "'unsafe-inline'"),
     directive('object-src', "'none'"),
     directive('base-uri', "'self'"),
     // The in-app web page asks for a site page itself before framing it.
     // The hosted-video player's reachability probe goes to its embed host.
-    directive('connect-src', "'self'", api, site, 'https://kinescope.io'),
+    // The 3D viewer reads the cached model from a blob: address.
+    directive('connect-src', "'self'", 'blob:', api, site, 'https://kinescope.io'),
     // Pictures resolve against the API's origin, which may be plain http on a test network.
     directive('img-src', "'self'", 'https:', 'blob:', 'data:', api, tiles, placeholder),
     directive('media-src', "'self'", 'https:', 'blob:', api),

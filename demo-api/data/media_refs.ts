@@ -5,6 +5,7 @@ export const VIDEO_URL = '/demo/media/demo.webm';
 export const VIDEO_PREVIEW_URL = '/demo/media/demo-preview.jpg';
 export const AUDIO_URL = '/demo/media/tone.wav';
 export const MODEL_URL = '/demo/models/cube.glb';
+export const USDZ_MODEL_URL = '/demo/models/cube.usdz';
 export const PLACEHOLDER_URL = '/demo/images/placeholder.svg';
 
 export function imageUrl(name: string, format: PictureFormat, width: number): string {
@@ -57,4 +58,9 @@ export function videoItem(previewName?: string): Media {
 
 export function modelItem(): Media {
   return { media_type: 'ar_model', url: MODEL_URL, meta: { ext: 'glb', mime: 'model/gltf-binary' } };
+}
+
+/** The same cube for iOS Quick Look; its kind is named only by the MIME type's letter case, on purpose. */
+export function usdzModelItem(): Media {
+  return { media_type: 'ar_model', url: USDZ_MODEL_URL, meta: { mime: 'Model/VND.USDZ+zip' } };
 }

@@ -1,6 +1,6 @@
 import { Prng } from './prng';
 import { CITIES, STREETS, type DistrictInfo } from './region';
-import { modelItem, photoVariants, videoItem, type Media } from './media_refs';
+import { modelItem, photoVariants, usdzModelItem, videoItem, type Media } from './media_refs';
 import { bold, bulletList, doc, h, hardBreak, italic, li, link, mediaImage, p, text } from './rich';
 
 export type PointCategory = 'museums' | 'parks' | 'galleries' | 'hotels' | 'restaurants' | 'attractions';
@@ -146,6 +146,8 @@ export function buildPoints(districts: DistrictInfo[], opts: { video: boolean })
     const groupItems: Media[] = [...photoVariants(photos[1], 'png'), ...photoVariants(photos[2], 'png')];
     if (opts.video && i % 4 === 0) groupItems.push(videoItem(photos[1]));
     if (i % 5 === 0) groupItems.push(modelItem());
+    // Every other model point also has a USDZ; one point has only a USDZ.
+    if (i % 10 === 0 || i === 1) groupItems.push(usdzModelItem());
 
     const hours = category === 'parks' ? ['Круглосуточно'] : ['Пн–Пт 10:00–18:00', ' Сб–Вс 11:00–17:00 ', ''];
     const accessText = accessibility.map((k) => ACCESSIBILITY_LABELS[k]);

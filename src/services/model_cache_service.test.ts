@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { fileStores, MemoryFileStore } from '../platform/file_store';
-import { ModelCacheService } from './model_cache_service';
+import { MODEL_STALL_MS, ModelCacheService, ModelHttpError, ModelTimeoutError } from './model_cache_service';
 import { rejection, setupApiServer } from '../test/api';
 
 const MODEL = 'https://models.example/files/chair.glb';
@@ -158,6 +158,8 @@ describe('getOrDownload', () => {
     serve(MODEL, (n) => new HttpResponse(null, { status: n === 3 ? 503 : 500 }));
     const e = await rejection(ModelCacheService.getOrDownload(MODEL));
     expect((e as Error).message).toBe('HTTP 503');
+    expect(e).toBeInstanceOf(ModelHttpError);
+    expect((e as ModelHttpError).status).toBe(503);
     expect(attempts).toHaveLength(3);
     expect(attempts[1].at - attempts[0].at).toBeGreaterThanOrEqual(290);
     expect(attempts[2].at - attempts[1].at).toBeGreaterThanOrEqual(590);
@@ -267,5 +269,32 @@ describe('getOrDownload', () => {
     ModelCacheService.release('blob:http://localhost/1');
     ModelCacheService.release('https://localhost/_capacitor_file_/a');
     expect(revoke).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a download that stops sending', () => {
+  it('ends as a time-out after a while without bytes, without further attempts', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      serve(
+        MODEL,
+        () =>
+          new HttpResponse(
+            new ReadableStream<Uint8Array>({
+              start(c) {
+                c.enqueue(bytes(3));
+              },
+            }),
+            { headers: { 'content-length': '10' } },
+          ),
+      );
+      const answer = rejection(ModelCacheService.getOrDownload(MODEL));
+      await vi.advanceTimersByTimeAsync(MODEL_STALL_MS + 10);
+      expect(await answer).toBeInstanceOf(ModelTimeoutError);
+      expect(attempts).toHaveLength(1);
+      expect(store.files.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

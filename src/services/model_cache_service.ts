@@ -114,13 +114,62 @@ function plainFetch(): typeof fetch {
   return web ?? fetch;
 }
 
+/** A refused status of a model download; the status is kept for the message. */
+export class ModelHttpError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+    this.name = 'ModelHttpError';
+  }
+}
+
+/** No bytes arrived for a while: the download is given up rather than left hanging. */
+export class ModelTimeoutError extends Error {
+  constructor() {
+    super('Model download stalled');
+    this.name = 'ModelTimeoutError';
+  }
+}
+
+/** How long a download may go without receiving bytes. */
+export const MODEL_STALL_MS = 30_000;
+
 async function fetchOnce(
   url: string,
   signal: AbortSignal,
   listeners: Set<ProgressCallback>,
 ): Promise<Uint8Array> {
+  const local = new AbortController();
+  const onAbort = () => local.abort(abortReason(signal));
+  signal.addEventListener('abort', onAbort, { once: true });
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      local.abort(new ModelTimeoutError());
+    }, MODEL_STALL_MS);
+  };
+  arm();
+  try {
+    return await readBody(url, local.signal, listeners, arm);
+  } catch (e) {
+    if (stalled && !signal.aborted) throw new ModelTimeoutError();
+    throw e;
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', onAbort);
+  }
+}
+
+async function readBody(
+  url: string,
+  signal: AbortSignal,
+  listeners: Set<ProgressCallback>,
+  onBytes: () => void,
+): Promise<Uint8Array> {
   const res = await plainFetch()(url, { credentials: 'omit', signal });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  if (!res.ok) throw new ModelHttpError(res.status);
   const lengthHeader = res.headers.get('content-length');
   const announced = lengthHeader !== null && /^\d+$/.test(lengthHeader.trim()) ? Number(lengthHeader) : -1;
   if (!res.body) {
@@ -129,11 +178,19 @@ async function fetchOnce(
     return all;
   }
   const reader = res.body.getReader();
+  // Not every fetch ends a running body read on abort; cancelling the reader does.
+  const stop = () => void reader.cancel(abortReason(signal)).catch(() => undefined);
+  signal.addEventListener('abort', stop, { once: true });
   const chunks: Uint8Array[] = [];
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
+    if (done) {
+      signal.removeEventListener('abort', stop);
+      if (signal.aborted) throw abortReason(signal);
+      break;
+    }
+    onBytes();
     chunks.push(value);
     received += value.length;
     report(listeners, received, announced);
@@ -165,7 +222,7 @@ async function downloadWithRetries(
     } catch (e) {
       await store.delete(path).catch(() => undefined);
       if (signal.aborted) throw abortReason(signal);
-      if (attempt >= MAX_ATTEMPTS) throw e;
+      if (attempt >= MAX_ATTEMPTS || e instanceof ModelTimeoutError) throw e;
       log.debug(`⚠️ Model download attempt ${attempt} failed: ${errorText(e)}`);
       await pause(RETRY_PAUSES_MS[attempt - 1], signal);
     }

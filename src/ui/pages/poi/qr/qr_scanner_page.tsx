@@ -1,0 +1,281 @@
+import { Box, Button, ButtonBase, CircularProgress, Stack } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import jsQR from 'jsqr';
+import { ArrowLeft, Camera, Settings } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { asObject } from '../../../../models/json_read';
+import {
+  CameraRefusedError,
+  checkCameraPermission,
+  openAppSettings,
+  openRearCamera,
+  releaseCamera,
+  type CameraPermission,
+} from '../../../../platform/camera';
+import { errorText, log } from '../../../../platform/logger';
+import { describeError } from '../../../../services/api/http';
+import { Locator } from '../../../../services/locator';
+import { usePageShown, useRoute } from '../../../navigation/navigator';
+import { showSnackBar } from '../../../widgets/snack_bar';
+import { VltText } from '../../../widgets/vlt_text';
+import { gameIdOf, scanPath } from './qr_code';
+import { QrScannerOverlayPainter } from './qr_scanner_overlay';
+
+const DECODE_EVERY_MS = 200;
+const MAX_DECODE_WIDTH = 640;
+const PAUSE_AFTER_CODE_MS = 800;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Reads a frame of the video, downscaled, and answers the code's text when one is seen. */
+function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | null {
+  const vw = video.videoWidth;
+  const vh = video.videoHeight;
+  if (!vw || !vh) return null;
+  const scale = Math.min(1, MAX_DECODE_WIDTH / vw);
+  const w = Math.round(vw * scale);
+  const h = Math.round(vh * scale);
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return null;
+  ctx.drawImage(video, 0, 0, w, h);
+  const code = jsQR(ctx.getImageData(0, 0, w, h).data, w, h, { inversionAttempts: 'dontInvert' });
+  return code?.data ? code.data : null;
+}
+
+/** The camera check-in at a place: a scanned game code earns points. */
+export function QrScannerPage() {
+  const theme = useTheme();
+  const route = useRoute();
+  const shown = usePageShown();
+  const [checking, setChecking] = useState(true);
+  const [permission, setPermission] = useState<CameraPermission | null>(null);
+  const [stream, setStream] = useState<MediaStream | null>(null);
+  const streamRef = useRef<MediaStream | null>(null);
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const busy = useRef(false);
+  const lastCode = useRef<string | null>(null);
+
+  const requestPermission = useCallback(async () => {
+    setChecking(true);
+    let status = await checkCameraPermission();
+    let opened: MediaStream | null = null;
+    if (status !== 'permanentlyDenied') {
+      try {
+        opened = await openRearCamera();
+        status = 'granted';
+      } catch (e) {
+        if (!(e instanceof CameraRefusedError)) log.debug(`❌ Camera failed: ${errorText(e)}`);
+        status = 'denied';
+      }
+    }
+    if (!shown()) {
+      releaseCamera(opened);
+      return;
+    }
+    releaseCamera(streamRef.current);
+    streamRef.current = opened;
+    setStream(opened);
+    setPermission(status);
+    setChecking(false);
+  }, [shown]);
+
+  useEffect(() => {
+    void requestPermission();
+    return () => {
+      releaseCamera(streamRef.current);
+      streamRef.current = null;
+    };
+  }, [requestPermission]);
+
+  const onDetect = useCallback(
+    async (raw: string) => {
+      if (busy.current || !raw) return;
+      busy.current = true;
+      try {
+        log.debug(`QR Code detected: ${raw}`);
+        const id = gameIdOf(raw);
+        if (id === null) {
+          showSnackBar(`QR-код не распознан как игровой: ${raw}`);
+          return;
+        }
+        try {
+          const res = await Locator.I.api.httpClient.post(scanPath(id));
+          const body = asObject(res.data);
+          if (
+            res.status === 200 &&
+            body?.success === true &&
+            body.score !== undefined &&
+            body.score !== null
+          ) {
+            releaseCamera(streamRef.current);
+            streamRef.current = null;
+            route.close();
+            showSnackBar('Баллы уже начислили!', 4000);
+          } else if (shown()) {
+            showSnackBar(`Ошибка сканирования: ${res.status}`);
+          }
+        } catch (e) {
+          if (shown()) showSnackBar(`Ошибка выполнения запроса: ${describeError(e)}`);
+        }
+      } finally {
+        await wait(PAUSE_AFTER_CODE_MS);
+        busy.current = false;
+      }
+    },
+    [route, shown],
+  );
+
+  // Frames go to a small canvas a few times a second; the same code twice in a row is reported once.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!stream || !video) return;
+    video.srcObject = stream;
+    void video.play().catch(() => undefined);
+    const canvas = document.createElement('canvas');
+    const timer = setInterval(() => {
+      if (busy.current || video.readyState < 2) return;
+      const text = decodeFrame(video, canvas);
+      if (text === null || text === lastCode.current) return;
+      lastCode.current = text;
+      void onDetect(text);
+    }, DECODE_EVERY_MS);
+    return () => {
+      clearInterval(timer);
+      video.srcObject = null;
+    };
+  }, [stream, onDetect]);
+
+  const accent = theme.appColors.accent;
+  const onPrimary = theme.palette.primary.contrastText;
+  const permanently = permission === 'permanentlyDenied';
+
+  let main;
+  if (!checking && permission !== null && permission !== 'granted') {
+    main = (
+      <Stack sx={{ m: '32px', flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ borderRadius: '50%', bgcolor: alpha(accent, 51 / 255), p: '20px', display: 'flex' }}>
+          <Camera size={64} color={accent} aria-hidden />
+        </Box>
+        <VltText
+          variant="titleLarge"
+          size={20}
+          weight={700}
+          color="#FFFFFF"
+          align="center"
+          sx={{ mt: '24px' }}
+          component="h2"
+        >
+          Доступ к камере запрещен
+        </VltText>
+        <VltText
+          variant="bodyMedium"
+          size={14}
+          color="rgba(255,255,255,0.8)"
+          align="center"
+          sx={{ mt: '16px' }}
+        >
+          {permanently
+            ? 'Для сканирования QR-кода необходим доступ к камере. Пожалуйста, разрешите доступ к камере в настройках приложения.'
+            : 'Для сканирования QR-кода необходим доступ к камере. Пожалуйста, разрешите доступ к камере.'}
+        </VltText>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => void (permanently ? openAppSettings() : requestPermission())}
+          endIcon={permanently ? <Settings size={18} aria-hidden /> : <Camera size={18} aria-hidden />}
+          sx={{
+            mt: '32px',
+            borderRadius: '12px',
+            bgcolor: accent,
+            color: onPrimary,
+            fontSize: 14,
+            fontWeight: 600,
+            textTransform: 'none',
+            '&:hover': { bgcolor: accent },
+          }}
+        >
+          {permanently ? 'Открыть настройки' : 'Запросить разрешение'}
+        </Button>
+      </Stack>
+    );
+  } else if (checking || !stream) {
+    main = (
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: accent }} aria-label="Загрузка" />
+      </Stack>
+    );
+  } else {
+    main = (
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <video
+          ref={videoRef}
+          muted
+          playsInline
+          autoPlay
+          data-testid="qr-video"
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+        <QrScannerOverlayPainter />
+        <Box
+          sx={{
+            position: 'absolute',
+            left: '24px',
+            right: '24px',
+            bottom: 'calc(24px + env(safe-area-inset-bottom))',
+            bgcolor: 'rgba(0,0,0,0.698)',
+            borderRadius: '16px',
+            px: '20px',
+            py: '16px',
+          }}
+        >
+          <VltText variant="bodyMedium" size={14} weight={500} color="#FFFFFF" align="center">
+            Наведите камеру на QR-код для сканирования
+          </VltText>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="qr-scanner-page"
+      component="main"
+      sx={{ position: 'absolute', inset: 0, bgcolor: '#000000', display: 'flex', flexDirection: 'column' }}
+    >
+      {main}
+      <Stack
+        direction="row"
+        sx={{
+          position: 'absolute',
+          top: 'env(safe-area-inset-top)',
+          left: 0,
+          right: 0,
+          m: '16px',
+          alignItems: 'center',
+          gap: '16px',
+        }}
+      >
+        <ButtonBase
+          aria-label="Назад"
+          onClick={() => route.close()}
+          sx={{ borderRadius: '12px', bgcolor: 'rgba(0,0,0,0.5)', p: '12px', color: '#FFFFFF' }}
+        >
+          <ArrowLeft size={24} aria-hidden />
+        </ButtonBase>
+        <VltText
+          variant="titleLarge"
+          size={18}
+          weight={700}
+          color="#FFFFFF"
+          lines={1}
+          component="h1"
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          Сканирование QR-кода
+        </VltText>
+      </Stack>
+    </Box>
+  );
+}

@@ -1,0 +1,14 @@
+import type { RootNavigator } from '../../../services/locator';
+
+export interface AddReviewParams {
+  entityType: string;
+  entityId: string;
+  subtitle: string | null;
+  imageUrl: string | null;
+}
+
+/** Pushes the review form; answers true once a review was sent. */
+export async function openAddReviewPage(nav: RootNavigator, params: AddReviewParams): Promise<boolean> {
+  const { AddReviewPage } = await import('./add_review_page');
+  return (await nav.push<boolean>(<AddReviewPage {...params} />, 'slideRightToLeft')) === true;
+}
