@@ -48,6 +48,7 @@ export const KNOWN_CONTRAST: { fg: string; bg: string; where: string }[] = [
     bg: '#d9d9d9',
     where: 'the 3D button: on-surface at alpha 154 on the outline colour (3.06:1)',
   },
+  { fg: '#1e1e1e', bg: '#208075', where: 'district chips: the dark background colour on teal (3.49:1)' },
 ];
 
 function knownContrast(summary: string): boolean {

@@ -37,6 +37,13 @@ export const AppSettings = {
   get easterEggContact(): string {
     return setting('VITE_EASTER_EGG_CONTACT', 'Команда Veltara · team@veltara.example');
   },
+  /** Where the catalogue map starts before a position fix ("lat,lng"). */
+  get mapCenter(): { lat: number; lng: number } {
+    const [lat, lng] = setting('VITE_MAP_CENTER', '55.7522,37.6156').split(',').map(Number);
+    return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
+      ? { lat, lng }
+      : { lat: 55.7522, lng: 37.6156 };
+  },
   /** Sent with tile requests so the tile service can tell who asks. */
   get appId(): string {
     return setting('VITE_APP_ID', 'ru.veltara.guide');

@@ -13,7 +13,7 @@ const UNTITLED = 'Без названия';
 const MAX_DEPTH = 64;
 
 /** A picture address the card can draw: a jpg, jpeg, png or webp file, possibly with a query. */
-function isSupportedImageUrl(url: string | null | undefined): boolean {
+export function isSupportedImageUrl(url: string | null | undefined): boolean {
   if (!url) return false;
   const u = url.toLowerCase();
   return ['.jpg', '.jpeg', '.png', '.webp'].some((ext) => u.endsWith(ext) || u.includes(`${ext}?`));

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, LinearProgress, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import discoverBanner from '../../../assets/images/discover_banner.svg';
 import nationalSvg from '../../../assets/svg/national.svg';
 import { DiscoverKind } from '../../../models/discover_item';
@@ -12,7 +12,10 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { VltText } from '../../widgets/vlt_text';
 import { openPoiPage } from '../poi/poi_opener';
 import { DiscoverFiltersPanel } from './discover_filters';
+import { DiscoverMapSection, ViewModeToggle } from './discover_map_section';
 import { DiscoverPagination } from './discover_pagination';
+import { useDiscoverMap } from './use_discover_map';
+import type { MapMarkerData } from '../../widgets/map/map_readers';
 import { useDiscover, type DiscoverHandle, type DiscoverPageProps } from './use_discover';
 
 export type { DiscoverPageProps } from './use_discover';
@@ -163,6 +166,17 @@ function ListContent({ d }: { d: DiscoverHandle }) {
 export function DiscoverPage(props: DiscoverPageProps) {
   const theme = useTheme();
   const d = useDiscover(props);
+  const nav = useNavigator();
+  const mapSectionRef = useRef<HTMLElement | null>(null);
+  const map = useDiscoverMap(d.s, d.dispatch, d.service, d.scrollRef, mapSectionRef);
+  const { handleItemTap } = d;
+  const openFromMap = useCallback(
+    (m: MapMarkerData) => {
+      void (m.item.kind === DiscoverKind.points ? openPoiPage(nav, m.item.id) : handleItemTap(m.item));
+    },
+    [nav, handleItemTap],
+  );
+  const onRefresh = d.s.viewMode === 'map' ? map.loadNearby : d.onRefresh;
   // As a tab the shell's bottom bar lies over the lower edge of the page.
   const inShell = useMaybeRoute()?.id === 0;
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
@@ -186,14 +200,14 @@ export function DiscoverPage(props: DiscoverPageProps) {
       }}
     >
       <Box sx={{ position: 'relative', height: '100%' }}>
-        {d.isLoading && (
+        {(d.isLoading || (d.s.viewMode === 'map' && map.nearbyLoading)) && (
           <LinearProgress
             aria-label="Загрузка страницы"
             data-testid="page-loading-bar"
             sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 2, zIndex: 3 }}
           />
         )}
-        <PullToRefresh onRefresh={d.onRefresh} dataKey="discover-page" scrollRef={onScrollEl}>
+        <PullToRefresh onRefresh={onRefresh} dataKey="discover-page" scrollRef={onScrollEl}>
           <LazyMountRoot element={scrollEl}>
             <Stack
               sx={{
@@ -213,10 +227,11 @@ export function DiscoverPage(props: DiscoverPageProps) {
                   <KindChips d={d} />
                 </Box>
                 <DiscoverFiltersPanel d={d} />
-                {/* The list/map toggle goes here with the map view. */}
+                <ViewModeToggle mode={d.s.viewMode} onChange={map.setViewMode} />
               </Stack>
               <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
                 <ListContent d={d} />
+                {d.s.viewMode === 'map' && <DiscoverMapSection map={map} onOpen={openFromMap} />}
               </Box>
             </Stack>
           </LazyMountRoot>

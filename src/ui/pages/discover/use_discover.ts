@@ -49,6 +49,8 @@ interface PageRequest {
 /** One load's answer; failures come back as answers too, so the shown page stays as it was. */
 export interface PageReply {
   readonly request: PageRequest;
+  /** No list load was made (the page opened on the map). */
+  readonly skipped?: boolean;
   readonly silent: boolean;
   readonly requestedPage: number;
   readonly previousPage: number;
@@ -100,7 +102,8 @@ type Action =
   | { type: 'searchText'; text: string }
   | { type: 'pending'; key: string; values: ReadonlySet<string> | null }
   | { type: 'pendingRange'; key: string; selection: DiscoverFilterRangeSelection }
-  | { type: 'favorite'; id: string; isFavorite: boolean };
+  | { type: 'favorite'; id: string; isFavorite: boolean }
+  | { type: 'viewMode'; mode: DiscoverViewMode };
 
 const EMPTY: Selections = new Map();
 const EMPTY_RANGES: RangeSelections = new Map();
@@ -115,14 +118,17 @@ function requestFor(s: DiscoverState, page: number): PageRequest {
   };
 }
 
-/** A new request from the state after a change; a load that is still running is left behind. */
-const withLoad = (s: DiscoverState, page: number): DiscoverState => ({
-  ...s,
-  loadFailed: false,
-  request: requestFor(s, page),
-});
+/**
+ * A new request from the state after a change; a load that is still running is left behind. In map view the
+ * nearby load answers the change instead, and the list keeps what it shows.
+ */
+const withLoad = (s: DiscoverState, page: number): DiscoverState =>
+  s.viewMode === 'map' ? s : { ...s, loadFailed: false, request: requestFor(s, page) };
 
-export function initialState({ kind, districtFilter, filterKey }: DiscoverPageProps): DiscoverState {
+export function initialState(
+  { kind, districtFilter, filterKey }: DiscoverPageProps,
+  viewMode: DiscoverViewMode = 'list',
+): DiscoverState {
   let initial: Selections = EMPTY;
   if (districtFilter) {
     const key = filterKey || 'district';
@@ -130,7 +136,7 @@ export function initialState({ kind, districtFilter, filterKey }: DiscoverPagePr
   }
   const s: DiscoverState = {
     kind,
-    viewMode: 'list',
+    viewMode,
     pageItems: [],
     availableFilters: [],
     appliedFilters: initial,
@@ -261,6 +267,11 @@ export function discoverReducer(s: DiscoverState, a: Action): DiscoverState {
     }
     case 'pendingRange':
       return { ...s, pendingRangeFilters: new Map(s.pendingRangeFilters).set(a.key, a.selection) };
+    case 'viewMode': {
+      if (a.mode === s.viewMode) return s;
+      const next = { ...s, viewMode: a.mode };
+      return a.mode === 'list' && s.pageItems.length === 0 ? withLoad(next, 1) : next;
+    }
     case 'favorite': {
       const i = s.pageItems.findIndex((it) => it.id === a.id);
       if (i < 0) return s;
@@ -271,18 +282,32 @@ export function discoverReducer(s: DiscoverState, a: Action): DiscoverState {
   }
 }
 
+const skippedReply = (request: PageRequest): PageReply => ({
+  request,
+  skipped: true,
+  silent: true,
+  requestedPage: request.page,
+  previousPage: request.page,
+  result: { ok: false },
+});
+
 const asLists = (m: Selections) => new Map([...m].map(([k, v]) => [k, [...v]] as const));
 
 /** The catalogue page's state and operations. */
 export function useDiscover(props: DiscoverPageProps) {
   const [service] = useState(() => new DiscoverService(Locator.I.api));
-  const [s, dispatch] = useReducer(discoverReducer, props, initialState);
+  // The home tab's request to open on the map, taken at start-up.
+  const [s, dispatch] = useReducer(discoverReducer, props, (p) =>
+    initialState(p, Locator.I.discoverSwitchToMap.value ? 'map' : 'list'),
+  );
   const shown = usePageShown();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // Set just before a pull-to-refresh reload: that load asks for the page on show, silently.
   const refreshPage = useRef<number | null>(null);
 
   const load = useKeyedLoad<PageReply>(async () => {
+    // Opened on the map: the list loads when it is first shown.
+    if (s.viewMode === 'map' && s.reply === null && s.pageItems.length === 0) return skippedReply(s.request);
     const silentPage = refreshPage.current;
     refreshPage.current = null;
     const request = s.request;
@@ -306,7 +331,7 @@ export function useDiscover(props: DiscoverPageProps) {
   }, s.request);
 
   // Each reply that the loading hook accepted is applied once.
-  if (load.state.status === 'ready' && load.state.data !== s.reply) {
+  if (load.state.status === 'ready' && load.state.data !== s.reply && !load.state.data.skipped) {
     dispatch({ type: 'reply', reply: load.state.data });
   }
   // A load is running from the moment its request exists until its reply is applied.
@@ -440,6 +465,7 @@ export function useDiscover(props: DiscoverPageProps) {
 
   return {
     s,
+    service,
     dispatch,
     isLoading,
     filtersDirty,

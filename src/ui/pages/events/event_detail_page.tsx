@@ -1,6 +1,7 @@
 import { Box, Button, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { CalendarDays, MapPin, User } from 'lucide-react';
+import { PoiMapBlock } from '../../widgets/map/poi_map_block';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppSettings } from '../../../config/app_settings';
 import { Event } from '../../../models/event';
@@ -330,6 +331,9 @@ export function EventDetailPage({ eventId }: EventDetailPageProps) {
                   {d.address}
                 </VltText>
               )}
+              <Box sx={{ mt: `${gap(12)}px`, borderRadius: '16px', overflow: 'hidden' }}>
+                <PoiMapBlock latitude={d.latitude} longitude={d.longitude} />
+              </Box>
             </Stack>
           </DashedBorder>
           <Button

@@ -13,6 +13,14 @@ import { LazyArticlesSection } from './sections/lazy_articles_section';
 import { CalendarSection } from './sections/calendar_section';
 import { HeroCard } from './hero_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { InteractiveMapCard } from '../../widgets/discover/interactive_map_card';
+import type { DistrictLink } from '../../widgets/discover/district_info_card';
+import type { District } from '../../../models/district';
+import { DiscoverKind } from '../../../models/discover_item';
+import { useNavigator } from '../../navigation/navigator';
+import type { RootNavigator } from '../../../services/locator';
+import { openDiscoverPage } from '../discover/discover_opener';
+import { openCalendarPage } from '../calendar/calendar_opener';
 
 // The feed's last block loads after the first screen, keeping the start-up script small.
 const ToursSection = lazy(() => import('./tours_section').then((m) => ({ default: m.ToursSection })));
@@ -94,6 +102,21 @@ function HomeSkeleton() {
   );
 }
 
+/** A district dialog's link: the catalogue of its routes or attractions, or its events. */
+function openDistrict(nav: RootNavigator, type: DistrictLink, district: District): void {
+  const name = district.name;
+  if (type === 'routes') {
+    log.debug(`🗺️ Navigating to routes with district_route filter: ${name}`);
+    void openDiscoverPage(nav, DiscoverKind.routes, name, 'district_route');
+  } else if (type === 'attractions') {
+    log.debug(`🗺️ Navigating to attractions with district_point filter: ${name}`);
+    void openDiscoverPage(nav, DiscoverKind.points, name, 'district_point');
+  } else {
+    log.debug(`🗺️ Navigating to events with district filter: ${name}`);
+    void openCalendarPage(nav, name);
+  }
+}
+
 interface FeedBlock {
   key: string;
   node: ReactNode;
@@ -103,6 +126,7 @@ interface FeedBlock {
 /** Tab 0: the home feed. Kept alive by the shell; loads on creation and on pull-to-refresh. */
 export function HomeTab() {
   const [apiService] = useState(() => new ApiService());
+  const nav = useNavigator();
 
   const { state, reload } = useLoad(
     async (signal) => {
@@ -141,6 +165,11 @@ export function HomeTab() {
   const heroSection = state.status === 'ready' ? state.data : null;
   const blocks: FeedBlock[] = [
     { key: 'hero', node: heroSection ? <HeroCard heroSection={heroSection} /> : null, gapAfter: 24 },
+    {
+      key: 'map',
+      node: <InteractiveMapCard onViewAll={onViewAll} onOpenDistrict={(t, d) => openDistrict(nav, t, d)} />,
+      gapAfter: 32,
+    },
     { key: 'calendar', node: <CalendarSection onFavoriteToggle={handleFavoriteToggle} />, gapAfter: 32 },
     { key: 'shortcuts', node: <CaucasusCardsSection />, gapAfter: 32 },
     { key: 'articles', node: <LazyArticlesSection />, gapAfter: 32 },

@@ -1,13 +1,13 @@
-import { Box, Button, IconButton } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
-import { Bookmark, Image as ImageIcon } from 'lucide-react';
 import { useRef, type ComponentType, type PointerEvent, type Ref } from 'react';
 import { anyText, asObject, type JsonObject } from '../../../models/json_read';
 import type { DiscoverItem } from '../../../models/discover_item';
 import { errorText, log } from '../../../platform/logger';
 import { clamp, useTextScale } from '../../hooks/use_text_scale';
-import { NetImage } from '../media/net_image';
+import { CardBookmarkButton } from '../bookmark_button';
+import { AccentPill, CardPicture } from '../card_picture';
 import { VltText } from '../vlt_text';
 
 // The ripple is typed as a render function although it is a component taking a ref.
@@ -89,22 +89,7 @@ export function DiscoverCard({
   const ripple = useRef<TouchRippleActions | null>(null);
   const badge = routeTypeBadge(item.raw);
   const tags = tagPills(item.tags);
-  const bookmarkDisabled = !onBookmarkTap || bookmarkBusy;
   const surface = theme.palette.background.paper;
-  const block = (icon: boolean) => (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: theme.appColors.surfaceMuted,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {icon && <ImageIcon size={48} color={alpha(theme.palette.text.primary, 30 / 255)} aria-hidden />}
-    </Box>
-  );
 
   // Taps on the inner buttons show their own ripple only.
   const fromInnerButton = (e: PointerEvent) => (e.target as HTMLElement).closest('button') !== null;
@@ -135,62 +120,19 @@ export function DiscoverCard({
         textAlign: 'left',
       }}
     >
-      <Box
-        sx={{ position: 'relative', width: '100%', aspectRatio: '1.6', flexShrink: 0, overflow: 'hidden' }}
-      >
-        <NetImage src={item.imageUrl} alt="" loading={block(false)} error={block(true)} />
+      <CardPicture src={item.imageUrl}>
         {badge && (
-          <VltText
-            variant="labelMedium"
-            weight={600}
-            color="textPrimary"
-            component="span"
-            data-testid="route-type-badge"
-            sx={{
-              position: 'absolute',
-              left: 12,
-              top: 12,
-              px: '12px',
-              py: '6px',
-              borderRadius: '20px',
-              bgcolor: theme.appColors.accent,
-              boxShadow: `0 2px 6px ${alpha('#000', 8 / 255)}`,
-            }}
-          >
+          <AccentPill data-testid="route-type-badge" sx={{ position: 'absolute', left: 12, top: 12 }}>
             {badge}
-          </VltText>
+          </AccentPill>
         )}
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 12,
-            right: 12,
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            bgcolor: theme.appColors.accent,
-          }}
-        >
-          <IconButton
-            aria-label="В закладки"
-            aria-pressed={item.isFavorite}
-            disabled={bookmarkDisabled}
-            onClick={(e) => {
-              e.stopPropagation();
-              onBookmarkTap?.();
-            }}
-            sx={{ width: 40, height: 40, p: 0 }}
-          >
-            <Bookmark
-              size={20}
-              color={bookmarkDisabled ? alpha(theme.palette.text.primary, 0.38) : surface}
-              fill={item.isFavorite ? 'currentColor' : 'none'}
-              data-testid={item.isFavorite ? 'bookmark-filled' : 'bookmark-outlined'}
-              aria-hidden
-            />
-          </IconButton>
-        </Box>
-      </Box>
+        <CardBookmarkButton
+          bookmarked={item.isFavorite}
+          onTap={onBookmarkTap}
+          busy={bookmarkBusy}
+          dimWhenDisabled
+        />
+      </CardPicture>
       <Box
         sx={{
           p: '16px',

@@ -1,0 +1,179 @@
+// The one module that holds Leaflet: every map of the app is built from these parts and loads this chunk
+// on first show.
+import 'leaflet/dist/leaflet.css';
+import './map_kit.css';
+import L from 'leaflet';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { MapContainer, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { AppSettings } from '../../../config/app_settings';
+import type { LatLngPoint } from './map_readers';
+
+export const MIN_ZOOM = 3;
+export const MAX_ZOOM = 19;
+
+/** The tile layer every map shares: 256 px tiles, subdomains a–c, native zoom up to 19. */
+export function AppTileLayer() {
+  return (
+    <TileLayer
+      url={AppSettings.tileUrlTemplate}
+      subdomains={['a', 'b', 'c']}
+      tileSize={256}
+      minNativeZoom={0}
+      maxNativeZoom={19}
+      minZoom={MIN_ZOOM}
+      maxZoom={MAX_ZOOM}
+    />
+  );
+}
+
+export interface AppMapProps {
+  center: LatLngPoint;
+  zoom: number;
+  background: string;
+  label: string;
+  /** The map and its first layout are there. */
+  onReady?: (map: L.Map) => void;
+  children?: ReactNode;
+}
+
+function ReadySignal({ onReady }: { onReady?: (map: L.Map) => void }) {
+  const map = useMap();
+  useEffect(() => {
+    map.whenReady(() => onReady?.(map));
+    // Once per map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map]);
+  return null;
+}
+
+/** A tiled map with every gesture the component has (no rotation in Leaflet), zoom 3–19, unconstrained. */
+export function AppMap({ center, zoom, background, label, onReady, children }: AppMapProps) {
+  return (
+    <div role="region" aria-label={label} style={{ width: '100%', height: '100%' }}>
+      <MapContainer
+        className="vlt-map"
+        center={[center.lat, center.lng]}
+        zoom={zoom}
+        minZoom={MIN_ZOOM}
+        maxZoom={MAX_ZOOM}
+        zoomControl={false}
+        attributionControl={false}
+        dragging
+        inertia
+        touchZoom
+        doubleClickZoom
+        scrollWheelZoom
+        fadeAnimation
+        style={{ width: '100%', height: '100%', background }}
+      >
+        <AppTileLayer />
+        <ReadySignal onReady={onReady} />
+        {children}
+      </MapContainer>
+    </div>
+  );
+}
+
+/** Reports each camera rest (centre and zoom). */
+export function CameraEvents({ onChanged }: { onChanged: (center: LatLngPoint, zoom: number) => void }) {
+  const map = useMapEvents({
+    moveend: () => {
+      const c = map.getCenter();
+      onChanged({ lat: c.lat, lng: c.lng }, map.getZoom());
+    },
+  });
+  return null;
+}
+
+export interface HtmlMarkerProps {
+  point: LatLngPoint;
+  size: number;
+  label?: string;
+  onTap?: () => void;
+  zIndexOffset?: number;
+  children: ReactNode;
+}
+
+/** A marker of a fixed size centred on its point, drawing React content; always upright. */
+export function HtmlMarker({ point, size, label, onTap, zIndexOffset = 0, children }: HtmlMarkerProps) {
+  const map = useMap();
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  const marker = useMemo(() => {
+    const icon = L.divIcon({
+      className: 'vlt-marker',
+      iconSize: [size, size],
+      iconAnchor: [size / 2, size / 2],
+      html: '',
+    });
+    return L.marker([point.lat, point.lng], {
+      icon,
+      zIndexOffset,
+      keyboard: !!onTap,
+      interactive: !!onTap,
+      title: label,
+      alt: label,
+    });
+    // The marker is made once; position and handlers follow below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [size]);
+  useEffect(() => {
+    marker.addTo(map);
+    const node = marker.getElement() ?? null;
+    if (node) {
+      if (label) node.setAttribute('aria-label', label);
+      if (!onTap) node.setAttribute('aria-hidden', 'true');
+    }
+    setEl(node);
+    return () => {
+      marker.remove();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, marker]);
+  useEffect(() => {
+    marker.setLatLng([point.lat, point.lng]);
+  }, [marker, point.lat, point.lng]);
+  useEffect(() => {
+    if (!onTap) return;
+    const handler = () => onTap();
+    marker.on('click', handler);
+    return () => {
+      marker.off('click', handler);
+    };
+  }, [marker, onTap]);
+  return el ? createPortal(children, el) : null;
+}
+
+/** Route lines on one canvas: a line in `color` with a border of its own in `borderColor`. */
+export function RouteLines({
+  routes,
+  color,
+  borderColor,
+}: {
+  routes: readonly (readonly LatLngPoint[])[];
+  color: string;
+  borderColor: string;
+}) {
+  const renderer = useMemo(() => L.canvas({ padding: 0.5 }), []);
+  const lines = useMemo(
+    () => routes.map((pts) => pts.map((p) => [p.lat, p.lng] as [number, number])),
+    [routes],
+  );
+  const common = { renderer, lineCap: 'round', lineJoin: 'round', interactive: false } as const;
+  return (
+    <>
+      {lines.map((positions, i) => (
+        <Polyline
+          key={`b${i}`}
+          positions={positions}
+          pathOptions={{ ...common, color: borderColor, weight: 7 }}
+        />
+      ))}
+      {lines.map((positions, i) => (
+        <Polyline key={`l${i}`} positions={positions} pathOptions={{ ...common, color, weight: 4 }} />
+      ))}
+    </>
+  );
+}
+
+export type { Map as LeafletMap } from 'leaflet';
