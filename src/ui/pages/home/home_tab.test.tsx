@@ -9,8 +9,9 @@ import { renderInApp } from '../../../test/render';
 import { apiUrl, freshApi, setupApiServer } from '../../../test/api';
 import { handleFavoriteToggle, HomeTab, onViewAll } from './home_tab';
 
-// The events, articles and tours blocks of the feed load events, articles and routes of their own.
+// The district map, events, articles and tours blocks of the feed load data of their own.
 const server = setupApiServer(
+  http.get(apiUrl('/content/districts'), () => HttpResponse.json({ districts: [], max: 0 })),
   http.get(apiUrl('/content/events'), () => HttpResponse.json({ items: [] })),
   http.get(apiUrl('/content/articles'), () => HttpResponse.json({ items: [] })),
   http.get(apiUrl('/content/routes'), () => HttpResponse.json({ items: [] })),

@@ -56,7 +56,7 @@ export function InteractiveMapCard({ onViewAll, onOpenDistrict }: InteractiveMap
         const reply = await new ContentRepository(Locator.I.api).getDistricts();
         const districts = reply.districts.map((d) => District.fromJson(d));
         const maxCount = maxCountOf(reply.max, districts);
-        setLegendMax(maxCount);
+        if (!signal.aborted) setLegendMax(maxCount);
         const svg = await readAsset(signal);
         const colored = colorizeRegions(svg, districts, maxCount, secondary);
         const helper = new SvgMapInteractionHelper();
@@ -66,6 +66,8 @@ export function InteractiveMapCard({ onViewAll, onOpenDistrict }: InteractiveMap
         const image = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(colored)}`;
         return { districts, maxCount, image, viewBox, helper };
       } catch (e) {
+        // A load given up because the card went away is no failure.
+        if (signal.aborted) throw e;
         log.debug(`Error loading map data: ${String(e)}`);
         throw new Error(LOAD_ERROR);
       }
