@@ -11,12 +11,9 @@ import { useKeyedLoad, useLoad } from '../../hooks/use_load';
 import { loadDetail } from '../../mixins/offline_cache_mixin';
 import { useNavigator } from '../../navigation/navigator';
 import { switchTab, Tab } from '../../navigation/tabs';
-import {
-  ArticleBadge,
-  ArticleBookmarkButton,
-  ArticlePicture,
-} from '../../widgets/articles/article_card_parts';
+import { ArticleBadge, ArticlePicture } from '../../widgets/articles/article_card_parts';
 import { formatDate } from '../../widgets/articles/article_rules';
+import { BookmarkButton } from '../../widgets/bookmark_button';
 import { ContentRenderer } from '../../widgets/content_renderer';
 import { completeLinkAddress } from '../../widgets/html_text';
 import { PoiMediaSlider } from '../../widgets/media/poi_media_slider';
@@ -180,7 +177,7 @@ function ArticleView({
           {article.title}
         </VltText>
         {!hasPictures && (
-          <ArticleBookmarkButton
+          <BookmarkButton
             bookmarked={bookmark.bookmarked}
             busy={bookmark.busy}
             onTap={toggleBookmark}

@@ -1,11 +1,10 @@
 import { Box, ButtonBase, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { ChevronDown } from 'lucide-react';
 import articlesBanner from '../../../assets/images/articles_banner.svg';
 import type { VeltaraArticle } from '../../../models/veltara_article';
 import { useNavigator } from '../../navigation/navigator';
 import { ArticleListView } from '../../widgets/articles/article_list_view';
-import { useRubricSheet } from '../../widgets/articles/rubric_sheet';
+import { RubricField, useRubricSheet } from '../../widgets/articles/rubric_sheet';
 import { useArticlePages } from '../../widgets/articles/use_article_pages';
 import { VltText } from '../../widgets/vlt_text';
 import { openArticleDetailPage } from './article_detail_opener';
@@ -42,7 +41,6 @@ function FormatChip({ label, chosen, onTap }: { label: string; chosen: boolean; 
 
 /** Tab 2: the editorial articles, ten a page, with format chips and a rubric sheet. */
 export function ArticlesPage() {
-  const theme = useTheme();
   const nav = useNavigator();
   const pages = useArticlePages({ format: null, rubric: null });
   const [pickRubric, rubricSheet] = useRubricSheet();
@@ -91,29 +89,7 @@ export function ArticlesPage() {
           />
         ))}
       </Box>
-      <ButtonBase
-        aria-haspopup="dialog"
-        onClick={() => void onRubricFieldTap()}
-        sx={{
-          height: 48,
-          borderRadius: '12px',
-          px: '16px',
-          gap: '8px',
-          justifyContent: 'space-between',
-          bgcolor: theme.appColors.surfaceMuted,
-        }}
-      >
-        <VltText
-          variant="bodyMedium"
-          component="span"
-          lines={1}
-          color={selectedRubric ? 'onSurface' : 'textSecondary'}
-          sx={{ minWidth: 0 }}
-        >
-          {selectedRubric ?? 'Рубрика'}
-        </VltText>
-        <ChevronDown size={20} color={theme.palette.text.primary} aria-hidden />
-      </ButtonBase>
+      <RubricField rubric={selectedRubric} onTap={() => void onRubricFieldTap()} fill="surfaceMuted" />
     </Stack>
   );
 

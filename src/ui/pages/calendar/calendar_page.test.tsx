@@ -7,8 +7,7 @@ import { Locator } from '../../../services/locator';
 import { apiUrl, freshApi, setupApiServer } from '../../../test/api';
 import { renderInApp } from '../../../test/render';
 import { Tab } from '../../navigation/tabs';
-import { pageButtonSize } from './calendar_pagination';
-import { CalendarPage } from './calendar_page';
+import { CalendarPage, pageButtonSize } from './calendar_page';
 import { learnFilterOptions, metaPageNumber, NO_OPTIONS } from './use_calendar';
 
 const server = setupApiServer();

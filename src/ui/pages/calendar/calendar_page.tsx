@@ -1,9 +1,10 @@
 import { Box, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import bannerImage from '../../../assets/images/calendar_events_banner.svg';
 import linesImage from '../../../assets/images/lines_bot_events.svg';
 import { requireSignIn } from '../../../services/api/content_repository';
+import { clamp } from '../../hooks/use_text_scale';
 import { useNavigator, usePageShown } from '../../navigation/navigator';
 import { switchTab, Tab } from '../../navigation/tabs';
 import { animateScrollTo, easeOut } from '../../widgets/animate_scroll';
@@ -22,12 +23,13 @@ import {
   cardTypeLabel,
 } from '../../widgets/events/event_formats';
 import { EventCard } from '../../widgets/home/event_card';
+import { NumberedPagination, type PaginationLook } from '../../widgets/numbered_pagination';
+import { PackagedImage } from '../../widgets/packaged_image';
 import { PageFrame } from '../../widgets/page_frame';
 import { PageError, PageSpinner } from '../../widgets/page_states';
 import { VltBottomNav } from '../../widgets/vlt_bottom_nav';
 import { VltText } from '../../widgets/vlt_text';
 import { openEventDetailPage } from '../events/event_detail_opener';
-import { CalendarPagination } from './calendar_pagination';
 import { useCalendar } from './use_calendar';
 
 export interface CalendarPageProps {
@@ -37,22 +39,17 @@ export interface CalendarPageProps {
 
 const FIELD_LOOK: FieldLook = { fill: 'surfaceMuted', hint: 'textSecondary' };
 
-/** A packaged picture that, when it cannot be drawn, leaves `fallback` (or nothing) in its place. */
-function PackagedImage({ src, fallback, sx }: { src: string; fallback?: ReactNode; sx: object }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback ?? null}</>;
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt=""
-      aria-hidden
-      draggable={false}
-      onError={() => setFailed(true)}
-      sx={sx}
-    />
-  );
-}
+/** The page buttons' side at text scale `s`. */
+export const pageButtonSize = (s: number) => clamp(s * 40, 36, 64);
+
+const PAGE_LOOK: PaginationLook = {
+  size: pageButtonSize,
+  radius: 8,
+  gap: 12,
+  text: 'bodyMedium',
+  arrows: 'faded',
+  scrolls: true,
+};
 
 /** The events calendar: banner, filters, the 31-day strip and the day's events ten to a page. */
 export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
@@ -125,15 +122,20 @@ export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
         ))}
         {view.totalPages > 1 && (
           <Box sx={{ py: '12px' }}>
-            <CalendarPagination
+            <NumberedPagination
               currentPage={view.currentPage}
               totalPages={view.totalPages}
               onPage={c.goToPage}
+              look={PAGE_LOOK}
+              pageLabels
+              data-testid="calendar-pagination"
             />
           </Box>
         )}
         <PackagedImage
           src={linesImage}
+          aria-hidden
+          draggable={false}
           sx={{
             display: 'block',
             width: '100%',
@@ -176,6 +178,8 @@ export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
     >
       <PackagedImage
         src={bannerImage}
+        aria-hidden
+        draggable={false}
         fallback={<Box sx={{ height: 140, borderRadius: '12px', bgcolor: theme.appColors.border }} />}
         sx={{ display: 'block', width: '100%', height: 140, objectFit: 'cover', borderRadius: '12px' }}
       />

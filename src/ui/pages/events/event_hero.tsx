@@ -2,11 +2,12 @@ import { Box, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Bookmark, Image as ImageIcon, ImageOff } from 'lucide-react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { VltMediaItem } from '../../../models/media_item';
 import { useEmblaIndex } from '../../hooks/use_embla_index';
+import { AccentPill } from '../../widgets/card_picture';
+import { MediaSlide } from '../../widgets/media/media_slide';
 import { NetImage } from '../../widgets/media/net_image';
-import { VltText } from '../../widgets/vlt_text';
 
 const MAX_PILLS = 3;
 // Over photos: the design's own shades, the same in both themes.
@@ -92,13 +93,6 @@ export function EventHero({ items, tags, isFavorite, bookmarkBusy, onBookmarkTap
   const [emblaRef, emblaApi] = useEmblaCarousel({ watchDrag: items.length > 1 });
   const heroIndex = Math.min(useEmblaIndex(emblaApi), Math.max(0, items.length - 1));
 
-  const onKey = (e: KeyboardEvent, index: number) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onOpen(index);
-    }
-  };
-
   let pages: ReactNode;
   if (items.length === 0) {
     pages = (
@@ -120,26 +114,16 @@ export function EventHero({ items, tags, isFavorite, bookmarkBusy, onBookmarkTap
       <Box ref={emblaRef} sx={{ ...layer, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}>
         <Box sx={{ display: 'flex', height: '100%' }}>
           {items.map((item, i) => (
-            <Box
+            <MediaSlide
               key={i}
-              role="button"
-              tabIndex={0}
-              aria-label={`${item.type === 'video' ? 'Видео' : 'Фото'} ${i + 1} из ${items.length}`}
-              aria-roledescription="slide"
+              item={item}
+              index={i}
+              count={items.length}
+              onOpen={() => onOpen(i)}
               data-testid="hero-page"
-              onClick={() => onOpen(i)}
-              onKeyDown={(e) => onKey(e, i)}
-              sx={{
-                position: 'relative',
-                flex: '0 0 100%',
-                minWidth: 0,
-                height: '100%',
-                cursor: 'pointer',
-                overflow: 'hidden',
-              }}
             >
               {Math.abs(i - heroIndex) <= 1 && <HeroItem item={item} />}
-            </Box>
+            </MediaSlide>
           ))}
         </Box>
       </Box>
@@ -174,23 +158,9 @@ export function EventHero({ items, tags, isFavorite, bookmarkBusy, onBookmarkTap
           }}
         >
           {tags.slice(0, MAX_PILLS).map((tag) => (
-            <VltText
-              key={tag}
-              variant="labelMedium"
-              weight={600}
-              color="textPrimary"
-              component="span"
-              data-testid="event-tag"
-              sx={{
-                px: '12px',
-                py: '6px',
-                borderRadius: '20px',
-                bgcolor: theme.appColors.accent,
-                boxShadow: `0 2px 6px ${alpha('#000', 8 / 255)}`,
-              }}
-            >
+            <AccentPill key={tag} data-testid="event-tag">
               {tag}
-            </VltText>
+            </AccentPill>
           ))}
         </Box>
       )}

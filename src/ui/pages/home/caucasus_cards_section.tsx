@@ -1,6 +1,5 @@
 import { Box, ButtonBase, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState } from 'react';
 import discover1 from '../../../assets/images/discover_1.svg';
 import discover2 from '../../../assets/images/discover_2.svg';
 import discover3 from '../../../assets/images/discover_3.svg';
@@ -10,6 +9,8 @@ import { lightAppColors } from '../../../theme';
 import { useNavigator } from '../../navigation/navigator';
 import { switchTab, Tab } from '../../navigation/tabs';
 import { openCalendarPage } from '../calendar/calendar_opener';
+import { openMarketPage } from '../market/market_opener';
+import { PackagedImage } from '../../widgets/packaged_image';
 import { VltText } from '../../widgets/vlt_text';
 
 // The texts lie over the photo and its dark shade, so they keep the light theme's page colour in both themes.
@@ -37,6 +38,9 @@ function onCardTap(title: string, nav: RootNavigator): void {
     case 'VELTARA':
       switchTab(Tab.articles);
       break;
+    case 'QUENMAR':
+      void openMarketPage(nav);
+      break;
     case 'СОБЫТИЯ':
       void openCalendarPage(nav);
       break;
@@ -48,7 +52,6 @@ function onCardTap(title: string, nav: RootNavigator): void {
 function CaucasusCard({ card, number }: { card: ShortcutCard; number: number }) {
   const theme = useTheme();
   const nav = useNavigator();
-  const [imageFailed, setImageFailed] = useState(false);
   return (
     <ButtonBase
       onClick={() => onCardTap(card.title, nav)}
@@ -65,22 +68,7 @@ function CaucasusCard({ card, number }: { card: ShortcutCard; number: number }) 
         background: theme.appColors.border,
       }}
     >
-      {!imageFailed && (
-        <Box
-          component="img"
-          src={card.image}
-          alt=""
-          onError={() => setImageFailed(true)}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            display: 'block',
-          }}
-        />
-      )}
+      <PackagedImage src={card.image} />
       <Box
         component="span"
         sx={{

@@ -1,11 +1,11 @@
 import { Box, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState } from 'react';
 import heroImage from '../../../assets/images/home_hero.svg';
 import nationalSvg from '../../../assets/svg/national.svg';
 import veltSvg from '../../../assets/svg/velt.svg';
 import type { HeroSection } from '../../../models/hero_section';
 import { lightAppColors } from '../../../theme';
+import { PackagedImage } from '../../widgets/packaged_image';
 import { VltText } from '../../widgets/vlt_text';
 
 // Text over the photo stays light in both themes, so the shade under it stays dark in both: the light
@@ -16,7 +16,6 @@ const PHOTO_SHADE = alpha(lightAppColors.textPrimary, 150 / 255);
 /** The home banner: packaged picture, logos and the hero's texts (which keep their size at any text scale). */
 export function HeroCard({ heroSection }: { heroSection: HeroSection }) {
   const theme = useTheme();
-  const [imageFailed, setImageFailed] = useState(false);
   return (
     <Box
       data-testid="hero-card"
@@ -29,22 +28,7 @@ export function HeroCard({ heroSection }: { heroSection: HeroSection }) {
         background: theme.appColors.border,
       }}
     >
-      {!imageFailed && (
-        <Box
-          component="img"
-          src={heroImage}
-          alt=""
-          onError={() => setImageFailed(true)}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            display: 'block',
-          }}
-        />
-      )}
+      <PackagedImage src={heroImage} />
       <Box
         sx={{
           position: 'absolute',

@@ -1,9 +1,8 @@
-import { Box, ButtonBase, Card, Stack } from '@mui/material';
+import { ButtonBase, Card, Stack } from '@mui/material';
 import type { VeltaraArticle } from '../../../models/veltara_article';
-import { useBookmarkToggle } from '../../hooks/use_bookmark_toggle';
 import { VltText } from '../vlt_text';
-import { ArticleBadge, ArticleBookmarkButton, ArticlePicture } from './article_card_parts';
-import { authorName, badgeText, extractFirstParagraph, readingTimePart } from './article_rules';
+import { ArticleBadge, ArticleByline, ArticleCardBookmark, ArticlePicture } from './article_card_parts';
+import { badgeText, extractFirstParagraph } from './article_rules';
 
 export interface ArticleCardProps {
   article: VeltaraArticle;
@@ -15,12 +14,6 @@ export interface ArticleCardProps {
  * is its own, taken once from the article; key the card by the article's id.
  */
 export function ArticleCard({ article, onTap }: ArticleCardProps) {
-  const bookmark = useBookmarkToggle({
-    entityType: 'article',
-    entityId: article.articleId,
-    initial: article.isBookmarked,
-    failureText: 'Ошибка при добавлении в закладки',
-  });
   const badge = badgeText(article);
   const teaser = extractFirstParagraph(article.content);
   return (
@@ -46,23 +39,10 @@ export function ArticleCard({ article, onTap }: ArticleCardProps) {
               {teaser}
             </VltText>
           )}
-          <Stack direction="row" sx={{ minWidth: 0 }}>
-            <VltText variant="bodySmall" color="textSecondary" lines={1} sx={{ minWidth: 0 }}>
-              {authorName(article)}
-            </VltText>
-            <VltText variant="bodySmall" color="textSecondary" sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
-              {readingTimePart(article.readingTimeMinutes)}
-            </VltText>
-          </Stack>
+          <ArticleByline article={article} />
         </Stack>
       </ButtonBase>
-      <Box sx={{ position: 'absolute', top: 12, right: 12 }}>
-        <ArticleBookmarkButton
-          bookmarked={bookmark.bookmarked}
-          busy={bookmark.busy}
-          onTap={() => void bookmark.toggle()}
-        />
-      </Box>
+      <ArticleCardBookmark article={article} />
     </Card>
   );
 }

@@ -1,48 +1,16 @@
-import { Box, ButtonBase, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import { Box, CircularProgress, Stack, type SxProps, type Theme } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Bookmark, ImageOff, Newspaper } from 'lucide-react';
+import { ImageOff, Newspaper } from 'lucide-react';
 import type { ReactNode } from 'react';
+import type { VeltaraArticle } from '../../../models/veltara_article';
 import { lightAppColors } from '../../../theme';
+import { useBookmarkToggle } from '../../hooks/use_bookmark_toggle';
+import { BookmarkButton } from '../bookmark_button';
 import { NetImage } from '../media/net_image';
 import { VltText } from '../vlt_text';
+import { authorName, readingTimePart, shortDate } from './article_rules';
 
 const extra = (sx: SxProps<Theme> | undefined) => (Array.isArray(sx) ? sx : sx ? [sx] : []);
-
-/** The 40 px yellow circle with the bookmark, filled while bookmarked; disabled while its request runs. */
-export function ArticleBookmarkButton({
-  bookmarked,
-  busy,
-  onTap,
-  sx,
-}: {
-  bookmarked: boolean;
-  busy: boolean;
-  onTap: () => void;
-  sx?: SxProps<Theme>;
-}) {
-  const theme = useTheme();
-  return (
-    <ButtonBase
-      aria-label="Закладка"
-      aria-pressed={bookmarked}
-      disabled={busy}
-      onClick={onTap}
-      sx={[
-        {
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          flexShrink: 0,
-          bgcolor: theme.appColors.accent,
-          color: theme.palette.background.paper,
-        },
-        ...extra(sx),
-      ]}
-    >
-      <Bookmark size={20} fill={bookmarked ? 'currentColor' : 'none'} data-filled={bookmarked} aria-hidden />
-    </ButtonBase>
-  );
-}
 
 /** A plain box in place of a picture, with an optional centred icon or spinner. */
 function Fill({ color, children }: { color: string; children?: ReactNode }) {
@@ -164,5 +132,45 @@ export function ArticleBadge({
     >
       {text}
     </VltText>
+  );
+}
+
+/** A card's own bookmark in the picture's top right corner, its mark taken once from the article. */
+export function ArticleCardBookmark({ article }: { article: VeltaraArticle }) {
+  const bookmark = useBookmarkToggle({
+    entityType: 'article',
+    entityId: article.articleId,
+    initial: article.isBookmarked,
+    failureText: 'Ошибка при добавлении в закладки',
+  });
+  return (
+    <Box sx={{ position: 'absolute', top: 12, right: 12 }}>
+      <BookmarkButton
+        bookmarked={bookmark.bookmarked}
+        busy={bookmark.busy}
+        onTap={() => void bookmark.toggle()}
+      />
+    </Box>
+  );
+}
+
+/** The author, cut to one line, then the reading time (and the date when asked for) in full. */
+export function ArticleByline({
+  article,
+  withDate = false,
+}: {
+  article: VeltaraArticle;
+  withDate?: boolean;
+}) {
+  return (
+    <Stack direction="row" sx={{ minWidth: 0 }}>
+      <VltText variant="bodySmall" color="textSecondary" lines={1} sx={{ minWidth: 0 }}>
+        {authorName(article)}
+      </VltText>
+      <VltText variant="bodySmall" color="textSecondary" sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
+        {readingTimePart(article.readingTimeMinutes)}
+        {withDate && article.publishedAt ? ` • ${shortDate(article.publishedAt)}` : ''}
+      </VltText>
+    </Stack>
   );
 }

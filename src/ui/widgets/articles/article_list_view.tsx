@@ -2,11 +2,21 @@ import { Box, Stack } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { VeltaraArticle } from '../../../models/veltara_article';
 import { LazyMount, LazyMountRoot } from '../lazy_mount';
+import { NumberedPagination, type PaginationLook } from '../numbered_pagination';
 import { PageEmpty, PageError, PageSpinner } from '../page_states';
 import { VltText } from '../vlt_text';
 import { ArticleCard } from './article_card';
-import { Pagination } from './article_pagination';
 import type { ArticlePages } from './use_article_pages';
+
+const PAGE_LOOK: PaginationLook = {
+  size: 44,
+  radius: 8,
+  gap: 6,
+  text: 'bodyLarge',
+  weight: 400,
+  currentWeight: 600,
+  arrows: 'muted',
+};
 
 export interface ArticleListViewProps {
   /** The packaged banner picture. */
@@ -103,10 +113,12 @@ export function ArticleListView({
           {controls}
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 160 }}>{body}</Box>
           {showRow && (
-            <Pagination
+            <NumberedPagination
               currentPage={pages.currentPage}
               totalPages={pages.totalPages}
-              onPageChanged={pages.onPageChanged}
+              onPage={pages.onPageChanged}
+              look={PAGE_LOOK}
+              pageLabels
             />
           )}
         </Stack>

@@ -1,8 +1,9 @@
 import { Box, ButtonBase, Divider } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Check } from 'lucide-react';
+import { Check, ChevronDown } from 'lucide-react';
 import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
 import { VltBottomSheet } from '../vlt_bottom_sheet';
+import type { AppColorSlot } from '../../../theme';
 import { VltText } from '../vlt_text';
 
 export interface RubricOption {
@@ -103,5 +104,43 @@ function RubricSheet({
         })}
       </Box>
     </VltBottomSheet>
+  );
+}
+
+/** The rubric field: the chosen rubric, or "Рубрика" in the hint colour; a tap opens the sheet. */
+export function RubricField({
+  rubric,
+  onTap,
+  fill,
+}: {
+  rubric: string | null;
+  onTap: () => void;
+  fill: AppColorSlot;
+}) {
+  const theme = useTheme();
+  return (
+    <ButtonBase
+      aria-haspopup="dialog"
+      onClick={onTap}
+      sx={{
+        height: 48,
+        borderRadius: '12px',
+        px: '16px',
+        gap: '8px',
+        justifyContent: 'space-between',
+        bgcolor: theme.appColors[fill],
+      }}
+    >
+      <VltText
+        variant="bodyMedium"
+        component="span"
+        lines={1}
+        color={rubric !== null ? 'onSurface' : 'textSecondary'}
+        sx={{ minWidth: 0 }}
+      >
+        {rubric ?? 'Рубрика'}
+      </VltText>
+      <ChevronDown size={20} color={theme.palette.text.primary} aria-hidden />
+    </ButtonBase>
   );
 }

@@ -1,12 +1,12 @@
-import { Box, Button, IconButton } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { Bookmark, Image as ImageIcon } from 'lucide-react';
 import type { Event } from '../../../models/event';
 import { log } from '../../../platform/logger';
 import { cardSizes } from '../../hooks/scaled_sizes';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { dayMonth, hourMinute } from '../events/event_dates';
-import { NetImage } from '../media/net_image';
+import { CardBookmarkButton } from '../bookmark_button';
+import { AccentPill, CardPicture } from '../card_picture';
 import { VltText } from '../vlt_text';
 
 /** The address stands for an attraction, not an event. */
@@ -67,21 +67,6 @@ export function EventCard({
     `📇 EventCard: address="${event.address}", city="${city}", hasAddress=${event.address.trim() !== ''}, cityCheck=${city !== POINT_CITY}`,
   );
   const surface = theme.palette.background.paper;
-  const bookmarkDisabled = !onBookmarkTap || bookmarkBusy;
-  const block = (icon: boolean) => (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: theme.appColors.surfaceMuted,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {icon && <ImageIcon size={48} color={alpha(theme.palette.text.primary, 30 / 255)} aria-hidden />}
-    </Box>
-  );
 
   return (
     <Box
@@ -101,62 +86,14 @@ export function EventCard({
         textAlign: 'left',
       }}
     >
-      <Box
-        sx={{ position: 'relative', width: '100%', aspectRatio: '1.6', flexShrink: 0, overflow: 'hidden' }}
-      >
-        <NetImage src={event.imageUrl} alt="" loading={block(false)} error={block(true)} />
+      <CardPicture src={event.imageUrl}>
         {typeLabel ? (
-          <VltText
-            variant="labelMedium"
-            weight={600}
-            color="textPrimary"
-            component="span"
-            data-testid="event-type-pill"
-            sx={{
-              position: 'absolute',
-              left: 12,
-              top: 12,
-              px: '12px',
-              py: '6px',
-              borderRadius: '20px',
-              bgcolor: theme.appColors.accent,
-              boxShadow: `0 2px 6px ${alpha('#000', 8 / 255)}`,
-            }}
-          >
+          <AccentPill data-testid="event-type-pill" sx={{ position: 'absolute', left: 12, top: 12 }}>
             {typeLabel}
-          </VltText>
+          </AccentPill>
         ) : null}
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 12,
-            right: 12,
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            bgcolor: theme.appColors.accent,
-          }}
-        >
-          <IconButton
-            aria-label="В закладки"
-            aria-pressed={event.isFavorite}
-            disabled={bookmarkDisabled}
-            onClick={(e) => {
-              e.stopPropagation();
-              onBookmarkTap?.();
-            }}
-            sx={{ width: 40, height: 40, p: 0 }}
-          >
-            <Bookmark
-              size={20}
-              color={surface}
-              fill={event.isFavorite ? 'currentColor' : 'none'}
-              data-testid={event.isFavorite ? 'bookmark-filled' : 'bookmark-outlined'}
-              aria-hidden
-            />
-          </IconButton>
-        </Box>
-      </Box>
+        <CardBookmarkButton bookmarked={event.isFavorite} onTap={onBookmarkTap} busy={bookmarkBusy} />
+      </CardPicture>
       <Box
         sx={{
           p: '16px',

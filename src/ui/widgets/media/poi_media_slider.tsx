@@ -1,13 +1,13 @@
-import { Box, ButtonBase } from '@mui/material';
+import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
-import { Bookmark } from 'lucide-react';
-import type { KeyboardEvent } from 'react';
 import type { VltMediaItem } from '../../../models/media_item';
 import { useEmblaIndex } from '../../hooks/use_embla_index';
 import { useNavigator } from '../../navigation/navigator';
 import { slideRightToLeft } from '../../navigation/transitions';
+import { BookmarkButton } from '../bookmark_button';
 import { iconFor } from '../icons';
+import { MediaSlide } from './media_slide';
 import { NetImage } from './net_image';
 import { openPoiMediaViewer } from './poi_media_viewer_opener';
 
@@ -46,13 +46,6 @@ export function PoiMediaSlider({
     void openPoiMediaViewer(nav, items, current, slideRightToLeft);
   }
 
-  function onKey(e: KeyboardEvent) {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      openViewer();
-    }
-  }
-
   const PlayGlyph = iconFor(0xe13c);
   return (
     <Box
@@ -72,23 +65,7 @@ export function PoiMediaSlider({
       >
         <Box sx={{ display: 'flex', height: '100%' }}>
           {items.map((item, i) => (
-            <Box
-              key={i}
-              role="button"
-              tabIndex={0}
-              aria-label={`${item.type === 'video' ? 'Видео' : 'Фото'} ${i + 1} из ${items.length}`}
-              aria-roledescription="slide"
-              onClick={openViewer}
-              onKeyDown={onKey}
-              sx={{
-                position: 'relative',
-                flex: '0 0 100%',
-                minWidth: 0,
-                height: '100%',
-                cursor: 'pointer',
-                overflow: 'hidden',
-              }}
-            >
+            <MediaSlide key={i} item={item} index={i} count={items.length} onOpen={openViewer}>
               {item.type === 'video' ? (
                 <>
                   <NetImage src={item.preview} loading={fill(LOADING_FILL)} error={fill(LOADING_FILL)} />
@@ -108,29 +85,16 @@ export function PoiMediaSlider({
               ) : (
                 <NetImage src={item.url} loading={fill(LOADING_FILL)} error={fill(ERROR_FILL)} />
               )}
-            </Box>
+            </MediaSlide>
           ))}
         </Box>
       </Box>
-      <ButtonBase
-        aria-label="Закладка"
-        aria-pressed={isBookmarked}
-        disabled={bookmarkDisabled}
-        onClick={onBookmarkTap}
-        sx={{
-          position: 'absolute',
-          top: 12,
-          right: 12,
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          bgcolor: theme.appColors.accent,
-          color: theme.palette.background.paper,
-          zIndex: 1,
-        }}
-      >
-        <Bookmark size={20} fill={isBookmarked ? 'currentColor' : 'none'} data-filled={isBookmarked} />
-      </ButtonBase>
+      <BookmarkButton
+        bookmarked={isBookmarked}
+        busy={bookmarkDisabled}
+        onTap={onBookmarkTap}
+        sx={{ position: 'absolute', top: 12, right: 12, zIndex: 1 }}
+      />
       <Box
         data-testid="slider-dots"
         sx={{

@@ -1,13 +1,11 @@
 import { Box, Button, ButtonBase, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
-import { ChevronDown } from 'lucide-react';
 import { useState } from 'react';
 import type { VeltaraArticle } from '../../../../models/veltara_article';
 import { errorText, log } from '../../../../platform/logger';
 import { DiscoverService } from '../../../../services/api/discover_service';
 import { Locator } from '../../../../services/locator';
-import { useBookmarkToggle } from '../../../hooks/use_bookmark_toggle';
 import { useEmblaIndex } from '../../../hooks/use_embla_index';
 import { useLoad } from '../../../hooks/use_load';
 import { useTextScale } from '../../../hooks/use_text_scale';
@@ -15,17 +13,12 @@ import { useNavigator } from '../../../navigation/navigator';
 import { switchTab, Tab } from '../../../navigation/tabs';
 import {
   ArticleBadge,
-  ArticleBookmarkButton,
+  ArticleByline,
+  ArticleCardBookmark,
   ArticlePicture,
 } from '../../../widgets/articles/article_card_parts';
-import {
-  authorName,
-  badgeText,
-  extractFirstParagraph,
-  readingTimePart,
-  shortDate,
-} from '../../../widgets/articles/article_rules';
-import { useRubricSheet } from '../../../widgets/articles/rubric_sheet';
+import { badgeText, extractFirstParagraph } from '../../../widgets/articles/article_rules';
+import { RubricField, useRubricSheet } from '../../../widgets/articles/rubric_sheet';
 import { PageError, PageSpinner } from '../../../widgets/page_states';
 import { SectionHeader } from '../../../widgets/skeletons';
 import { VltText } from '../../../widgets/vlt_text';
@@ -131,29 +124,11 @@ export function ArticlesSection() {
       >
         <SectionHeader title="VELTARA" />
       </ButtonBase>
-      <ButtonBase
-        aria-haspopup="dialog"
-        onClick={() => void onRubricFieldTap()}
-        sx={{
-          height: 48,
-          borderRadius: '12px',
-          px: '16px',
-          gap: '8px',
-          justifyContent: 'space-between',
-          bgcolor: theme.appColors.background,
-        }}
-      >
-        <VltText
-          variant="bodyMedium"
-          component="span"
-          lines={1}
-          color={selectedRubric === ALL ? 'textSecondary' : undefined}
-          sx={{ minWidth: 0 }}
-        >
-          {selectedRubric === ALL ? 'Рубрика' : selectedRubric}
-        </VltText>
-        <ChevronDown size={20} color={theme.palette.text.primary} aria-hidden />
-      </ButtonBase>
+      <RubricField
+        rubric={selectedRubric === ALL ? null : selectedRubric}
+        onTap={() => void onRubricFieldTap()}
+        fill="background"
+      />
       <Box data-testid="article-area" sx={{ height: areaHeight, display: 'flex', flexDirection: 'column' }}>
         {area}
       </Box>
@@ -221,12 +196,6 @@ function ArticlePaginationDots({ count, current }: { count: number; current: num
 
 function ArticleCardHome({ article }: { article: VeltaraArticle }) {
   const nav = useNavigator();
-  const bookmark = useBookmarkToggle({
-    entityType: 'article',
-    entityId: article.articleId,
-    initial: article.isBookmarked,
-    failureText: 'Ошибка при добавлении в закладки',
-  });
   const badge = badgeText(article);
   const teaser = extractFirstParagraph(article.content);
   return (
@@ -267,24 +236,10 @@ function ArticleCardHome({ article }: { article: VeltaraArticle }) {
               {teaser}
             </VltText>
           )}
-          <Stack direction="row" sx={{ minWidth: 0 }}>
-            <VltText variant="bodySmall" color="textSecondary" lines={1} sx={{ minWidth: 0 }}>
-              {authorName(article)}
-            </VltText>
-            <VltText variant="bodySmall" color="textSecondary" sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
-              {readingTimePart(article.readingTimeMinutes)}
-              {article.publishedAt ? ` • ${shortDate(article.publishedAt)}` : ''}
-            </VltText>
-          </Stack>
+          <ArticleByline article={article} withDate />
         </Stack>
       </ButtonBase>
-      <Box sx={{ position: 'absolute', top: 12, right: 12 }}>
-        <ArticleBookmarkButton
-          bookmarked={bookmark.bookmarked}
-          busy={bookmark.busy}
-          onTap={() => void bookmark.toggle()}
-        />
-      </Box>
+      <ArticleCardBookmark article={article} />
     </Box>
   );
 }

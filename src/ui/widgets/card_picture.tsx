@@ -1,0 +1,67 @@
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { Image as ImageIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { NetImage } from './media/net_image';
+import { VltText } from './vlt_text';
+
+/** A yellow label over a photo (type, badge, tag); the caller places it. */
+export function AccentPill({
+  children,
+  sx,
+  'data-testid': testId,
+}: {
+  children: ReactNode;
+  sx?: SxProps<Theme>;
+  'data-testid'?: string;
+}) {
+  return (
+    <VltText
+      variant="labelMedium"
+      weight={600}
+      color="textPrimary"
+      component="span"
+      data-testid={testId}
+      sx={[
+        {
+          px: '12px',
+          py: '6px',
+          borderRadius: '20px',
+          bgcolor: (t) => t.appColors.accent,
+          boxShadow: `0 2px 6px ${alpha('#000', 8 / 255)}`,
+        },
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
+    >
+      {children}
+    </VltText>
+  );
+}
+
+/**
+ * The picture on top of a card, 1.6 times as wide as high: a muted box while it loads, with a picture icon
+ * when it fails. `children` are laid over it (pills, the bookmark).
+ */
+export function CardPicture({ src, children }: { src: string | null; children?: ReactNode }) {
+  const theme = useTheme();
+  const block = (icon: boolean) => (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: theme.appColors.surfaceMuted,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {icon && <ImageIcon size={48} color={alpha(theme.palette.text.primary, 30 / 255)} aria-hidden />}
+    </Box>
+  );
+  return (
+    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1.6', flexShrink: 0, overflow: 'hidden' }}>
+      <NetImage src={src} alt="" loading={block(false)} error={block(true)} />
+      {children}
+    </Box>
+  );
+}
