@@ -14,6 +14,7 @@ import { VltText } from '../../widgets/vlt_text';
 import bannerSvg from '../../../assets/images/profile_banner.svg';
 import { openArticleDetailPage } from '../articles/article_detail_opener';
 import { openEventDetailPage } from '../events/event_detail_opener';
+import { openPoiPage } from '../poi/poi_opener';
 import { authorText, bookmarkId, bookmarkKind, bookmarkTexts, cardKind } from './favorites_model';
 
 export interface BookmarkCardProps {
@@ -72,7 +73,7 @@ export function BookmarkCard({ bookmark, onRemove, removing = false }: BookmarkC
       body = (
         <EventCard
           event={event}
-          onTap={card === 'event' ? () => void openEventDetailPage(nav, id) : () => undefined}
+          onTap={() => void (card === 'event' ? openEventDetailPage(nav, id) : openPoiPage(nav, id))}
           onBookmarkTap={onRemove ? remove(card) : undefined}
           bookmarkBusy={removing}
         />
