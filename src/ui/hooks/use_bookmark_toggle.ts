@@ -10,8 +10,8 @@ export interface BookmarkToggleOptions {
   entityId: string;
   /** The mark as the entity was read; taken once, when the component starts. */
   initial: boolean;
-  /** The snack bar of a failed add or removal (4 s). */
-  failureText: string;
+  /** The snack bar of a failed add or removal (4 s); a function builds it from the error. */
+  failureText: string | ((error: unknown) => string);
   /** The log line's lead for a failure. */
   logPrefix?: string;
 }
@@ -55,7 +55,7 @@ export function useBookmarkToggle({
       }
     } catch (e) {
       log.debug(`${logPrefix}${errorText(e)}`);
-      if (shown()) showSnackBar(failureText, 4000);
+      if (shown()) showSnackBar(typeof failureText === 'function' ? failureText(e) : failureText, 4000);
     } finally {
       running.current = false;
       if (shown()) setBusy(false);

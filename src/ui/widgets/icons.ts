@@ -13,12 +13,14 @@ import {
   Info,
   Lock,
   MapPin,
+  Mountain,
   Menu,
   Pause,
   Play,
   RefreshCw,
   Star,
   User,
+  X,
   type LucideIcon,
 } from 'lucide-react';
 
@@ -40,6 +42,8 @@ const IconByCodePoint: Readonly<Record<number, LucideIcon>> = {
   0xe145: RefreshCw,
   0xe176: Star,
   0xe19f: User,
+  0xe1b2: X,
+  0xe231: Mountain,
   0xe2d0: Boxes,
   0xe3fe: CopySlash,
 };

@@ -12,6 +12,7 @@ import { switchTab, Tab } from '../../navigation/tabs';
 import { iconFor } from '../../widgets/icons';
 import { VltText } from '../../widgets/vlt_text';
 import { openLoginPage } from '../auth/login_opener';
+import { openMarketPage } from '../market/market_opener';
 import { openCalendarPage } from '../calendar/calendar_opener';
 import { openEasterEggPage } from '../easter_egg/easter_egg_opener';
 import { openFeedbackPage } from '../feedback/feedback_opener';
@@ -172,6 +173,13 @@ export function MenuTab() {
         if (openingTile.current) break;
         openingTile.current = true;
         void openCalendarPage(nav).finally(() => {
+          openingTile.current = false;
+        });
+        break;
+      case 'chest':
+        if (openingTile.current) break;
+        openingTile.current = true;
+        void openMarketPage(nav).finally(() => {
           openingTile.current = false;
         });
         break;

@@ -20,8 +20,8 @@ interface ZoomState {
 const IDENTITY: ZoomState = { s: 1, x: 0, y: 0 };
 
 /** Keeps a transform inside the zoom limits and the drag boundary of a box of width w and height h. */
-export function clampZoom(z: ZoomState, w: number, h: number): ZoomState {
-  const s = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z.s));
+export function clampZoom(z: ZoomState, w: number, h: number, maxZoom = MAX_ZOOM): ZoomState {
+  const s = Math.min(maxZoom, Math.max(MIN_ZOOM, z.s));
   if (s <= 1.001) return IDENTITY;
   const x = Math.min(BOUNDARY, Math.max(w - w * s - BOUNDARY, z.x));
   const y = Math.min(BOUNDARY, Math.max(h - h * s - BOUNDARY, z.y));
@@ -40,15 +40,18 @@ interface Pt {
   y: number;
 }
 
-/** A photo fitted whole into its page; pinch or double-tap zooms it up to six times, and a zoomed photo pans. */
+/** A photo fitted whole into its page; pinch or double-tap zooms it (six times unless told), and a zoomed photo pans. */
 export function ZoomablePhoto({
   url,
   active,
   onZoomChange,
+  maxZoom = MAX_ZOOM,
 }: {
   url: string;
   active: boolean;
   onZoomChange: (zoomed: boolean) => void;
+  /** The largest scale a pinch or double tap reaches. */
+  maxZoom?: number;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [zoom, setZoom] = useState<ZoomState>(IDENTITY);
@@ -59,7 +62,7 @@ export function ZoomablePhoto({
 
   function apply(z: ZoomState) {
     const el = box.current;
-    const next = el ? clampZoom(z, el.clientWidth, el.clientHeight) : IDENTITY;
+    const next = el ? clampZoom(z, el.clientWidth, el.clientHeight, maxZoom) : IDENTITY;
     const wasZoomed = zoomRef.current.s > 1;
     zoomRef.current = next;
     setZoom(next);
@@ -114,7 +117,7 @@ export function ZoomablePhoto({
       const [a, b] = pts;
       const dist = Math.hypot(a.x - b.x, a.y - b.y) || 1;
       const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-      const s = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, (g.start.s * dist) / g.dist));
+      const s = Math.min(maxZoom, Math.max(MIN_ZOOM, (g.start.s * dist) / g.dist));
       const scaled = zoomAround(g.start, g.mid.x, g.mid.y, s);
       apply({ s, x: scaled.x + (mid.x - g.mid.x), y: scaled.y + (mid.y - g.mid.y) });
     } else {

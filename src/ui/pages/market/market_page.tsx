@@ -1,0 +1,368 @@
+import { Box, Button, ButtonBase, CircularProgress, Stack } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useRef, useState, type ReactNode } from 'react';
+import bannerImage from '../../../assets/images/calendar_events_banner.svg';
+import type { DiscoverItem } from '../../../models/discover_item';
+import { errorText, log } from '../../../platform/logger';
+import { ContentRepository } from '../../../services/api/content_repository';
+import { describeError } from '../../../services/api/http';
+import { Locator } from '../../../services/locator';
+import { useNavigator, usePageShown } from '../../navigation/navigator';
+import { animateScrollTo, easeOut } from '../../widgets/animate_scroll';
+import { iconFor } from '../../widgets/icons';
+import { ProductCard } from '../../widgets/market/product_card';
+import { PageBottomNav } from '../../widgets/page_bottom_nav';
+import { PackagedImage } from '../../widgets/packaged_image';
+import { PageFrame } from '../../widgets/page_frame';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { VltText } from '../../widgets/vlt_text';
+import { DiscoverPagination } from '../discover/discover_pagination';
+import { openProductDetailPage } from '../product/product_detail_opener';
+import {
+  MARKET_MODES,
+  NO_FILTERS,
+  categoriesLabel,
+  productCategoryChips,
+  singleSelectOutcome,
+  type MarketFilters,
+  type MarketMode,
+} from './market_model';
+import { CategoriesBottomSheet, SingleSelectBottomSheet } from './market_sheets';
+import { useMarket } from './use_market';
+
+const ChevronDown = iconFor(0xe06d);
+
+function MarketChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  const theme = useTheme();
+  const c = theme.appColors;
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onTap}
+      sx={{
+        minHeight: 32,
+        px: '12px',
+        borderRadius: '8px',
+        bgcolor: selected ? c.secondary : c.surfaceMuted,
+        border: `1px solid ${selected ? c.secondary : c.border}`,
+      }}
+    >
+      <VltText
+        variant="labelLarge"
+        component="span"
+        weight={selected ? 600 : 500}
+        color={selected ? theme.palette.secondary.contrastText : 'onSurface'}
+      >
+        {label}
+      </VltText>
+    </ButtonBase>
+  );
+}
+
+function FilterButton({
+  name,
+  choice,
+  enabled = true,
+  onTap,
+}: {
+  name: string;
+  choice: string | null;
+  enabled?: boolean;
+  onTap: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <ButtonBase
+      aria-label={choice ? `${name}: ${choice}` : name}
+      aria-haspopup="dialog"
+      disabled={!enabled}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        minHeight: 48,
+        px: '16px',
+        justifyContent: 'space-between',
+        border: `1px solid ${theme.appColors.border}`,
+        borderRadius: '8px',
+      }}
+    >
+      <VltText variant="bodyLarge" component="span" color={choice ? 'onSurface' : 'textSecondary'} lines={1}>
+        {choice ?? name}
+      </VltText>
+      <ChevronDown size={20} color={theme.appColors.textSecondary} aria-hidden />
+    </ButtonBase>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '16px' }}>
+      {children}
+    </Box>
+  );
+}
+
+type Sheet = 'categories' | 'theme' | 'style' | null;
+
+/** The marketplace: goods or artworks, filtered by the server's options, ten to a numbered page. */
+export function MarketPage() {
+  const theme = useTheme();
+  const c = theme.appColors;
+  const nav = useNavigator();
+  const shownCheck = usePageShown();
+  const [filters, setFilters] = useState<MarketFilters>({ mode: 'market', ...NO_FILTERS });
+  const market = useMarket(filters);
+  const { shown, isLoading, error } = market;
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
+  const running = useRef(new Set<string>());
+
+  const loadPage = (page: number, next: MarketFilters = filters, silent = false) =>
+    market.loadPage(page, next, silent);
+
+  const change = (next: MarketFilters) => {
+    setFilters(next);
+    void loadPage(1, next);
+  };
+
+  const onModeChanged = (mode: MarketMode) => {
+    if (mode !== filters.mode) change({ mode, ...NO_FILTERS });
+  };
+  const onProductCategoryChanged = (value: string | null) => {
+    if (value !== filters.productCategory) change({ ...filters, productCategory: value });
+  };
+  const onResetFilters = () => change({ mode: filters.mode, ...NO_FILTERS });
+
+  const onPageTap = (page: number) => {
+    if (page === shown.currentPage || page < 1 || page > shown.totalPages) return;
+    void loadPage(page);
+    if (scroller.current) animateScrollTo(scroller.current, 0, 300, easeOut);
+  };
+
+  const onRefresh = async () => {
+    await loadPage(shown.currentPage, filters, true);
+  };
+
+  const handleItemTap = (item: DiscoverItem) =>
+    void openProductDetailPage(nav, item.id, filters.mode === 'gallery' ? 'art' : 'regular');
+
+  async function toggleBookmark(item: DiscoverItem): Promise<void> {
+    if (running.current.has(item.id)) return;
+    running.current.add(item.id);
+    setBusyIds(new Set(running.current));
+    try {
+      const repository = new ContentRepository(Locator.I.api);
+      if (item.isFavorite) {
+        await repository.removeBookmark(item.id, 'product');
+      } else if (!(await repository.addBookmark(item.id, 'product')) || !Locator.I.api.accessToken) {
+        return;
+      }
+      if (shownCheck()) market.replaceItem(item.id, (i) => i.copyWith({ isFavorite: !item.isFavorite }));
+    } catch (e) {
+      log.debug(`Bookmark toggle error: ${errorText(e)}`);
+      if (shownCheck()) showSnackBar(`Ошибка: ${describeError(e)}`, 4000);
+    } finally {
+      running.current.delete(item.id);
+      if (shownCheck()) setBusyIds(new Set(running.current));
+    }
+  }
+
+  const onSingleSelect = (key: 'artTheme' | 'artStyle', result: string | null) => {
+    setSheet(null);
+    const next = singleSelectOutcome(result, filters[key]);
+    if (next !== undefined) change({ ...filters, [key]: next });
+  };
+
+  const chips = productCategoryChips(shown.filters);
+
+  let content: ReactNode;
+  if (isLoading && shown.items.length === 0) {
+    content = (
+      <Centred>
+        <CircularProgress aria-label="Загрузка" />
+      </Centred>
+    );
+  } else if (error) {
+    content = (
+      <Centred>
+        <VltText variant="bodyMedium" align="center" role="alert">
+          {error}
+        </VltText>
+      </Centred>
+    );
+  } else if (shown.items.length === 0) {
+    content = (
+      <Centred>
+        <VltText variant="bodyMedium" align="center">
+          Товары не найдены
+        </VltText>
+      </Centred>
+    );
+  } else {
+    content = (
+      <Stack sx={{ pb: '40px' }}>
+        <Stack sx={{ gap: '16px', px: '16px' }}>
+          {shown.items.map((item) => (
+            <ProductCard
+              key={item.id}
+              item={item}
+              onTap={() => handleItemTap(item)}
+              onBookmarkTap={() => void toggleBookmark(item)}
+              bookmarkBusy={busyIds.has(item.id)}
+            />
+          ))}
+        </Stack>
+        {shown.totalPages >= 2 && (
+          <Box sx={{ mt: '24px' }}>
+            <DiscoverPagination
+              currentPage={shown.currentPage}
+              totalPages={shown.totalPages}
+              onPage={onPageTap}
+            />
+          </Box>
+        )}
+      </Stack>
+    );
+  }
+
+  return (
+    <PageFrame header={null} body="fill" bottomBar={<PageBottomNav />} data-testid="market-page">
+      <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} dataKey="market-scroll">
+        <Stack sx={{ minHeight: 'calc(100% + 1px)' }}>
+          <Box
+            sx={{
+              m: '16px',
+              mb: 0,
+              height: 160,
+              borderRadius: '16px',
+              overflow: 'hidden',
+              bgcolor: c.surfaceMuted,
+              flexShrink: 0,
+              position: 'relative',
+            }}
+          >
+            <PackagedImage src={bannerImage} />
+          </Box>
+          <Stack sx={{ p: '16px', gap: '16px' }}>
+            <VltText variant="titleLarge" weight={700} component="h1">
+              QUENMAR
+            </VltText>
+            <Stack direction="row" role="radiogroup" aria-label="Раздел" sx={{ gap: '8px' }}>
+              {MARKET_MODES.map((m) => (
+                <MarketChip
+                  key={m.mode}
+                  label={m.label}
+                  selected={filters.mode === m.mode}
+                  onTap={() => onModeChanged(m.mode)}
+                />
+              ))}
+            </Stack>
+            <Stack sx={{ gap: '8px' }}>
+              <VltText variant="bodyMedium" weight={500} color="textSecondary">
+                Показывать
+              </VltText>
+              <Stack
+                direction="row"
+                role="radiogroup"
+                aria-label="Показывать"
+                sx={{ flexWrap: 'wrap', gap: '8px' }}
+              >
+                {chips.map((chip) => (
+                  <MarketChip
+                    key={chip.label + String(chip.value)}
+                    label={chip.label}
+                    selected={chip.value === filters.productCategory}
+                    onTap={() => onProductCategoryChanged(chip.value)}
+                  />
+                ))}
+              </Stack>
+            </Stack>
+            {filters.mode === 'market' && shown.categoryOptions.length > 0 && (
+              <FilterButton
+                name="Категории"
+                choice={
+                  filters.selectedCategories.length ? categoriesLabel(filters.selectedCategories) : null
+                }
+                onTap={() => setSheet('categories')}
+              />
+            )}
+            {filters.mode === 'gallery' && (
+              <>
+                <FilterButton
+                  name="Тематика"
+                  choice={filters.artTheme}
+                  enabled={shown.artThemeOptions.length > 0}
+                  onTap={() => setSheet('theme')}
+                />
+                <FilterButton
+                  name="Стиль"
+                  choice={filters.artStyle}
+                  enabled={shown.artStyleOptions.length > 0}
+                  onTap={() => setSheet('style')}
+                />
+              </>
+            )}
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+              <Button
+                variant="outlined"
+                onClick={onResetFilters}
+                sx={{
+                  minWidth: 0,
+                  height: 48,
+                  borderRadius: '8px',
+                  borderColor: c.border,
+                  color: 'text.primary',
+                }}
+              >
+                Сбросить все
+              </Button>
+              <Button
+                variant="contained"
+                disableElevation
+                disabled={isLoading}
+                onClick={() => void loadPage(1)}
+                sx={{
+                  minWidth: 0,
+                  height: 48,
+                  borderRadius: '8px',
+                  bgcolor: c.accent,
+                  color: '#000000',
+                }}
+              >
+                Применить
+              </Button>
+            </Box>
+          </Stack>
+          {content}
+        </Stack>
+      </PullToRefresh>
+      <CategoriesBottomSheet
+        open={sheet === 'categories'}
+        categories={shown.categoryOptions}
+        selected={filters.selectedCategories}
+        onDismiss={() => setSheet(null)}
+        onResult={(list) => {
+          setSheet(null);
+          change({ ...filters, selectedCategories: list });
+        }}
+      />
+      <SingleSelectBottomSheet
+        open={sheet === 'theme'}
+        title="Тематика"
+        options={shown.artThemeOptions}
+        selected={filters.artTheme}
+        onClose={(v) => onSingleSelect('artTheme', v)}
+      />
+      <SingleSelectBottomSheet
+        open={sheet === 'style'}
+        title="Стиль"
+        options={shown.artStyleOptions}
+        selected={filters.artStyle}
+        onClose={(v) => onSingleSelect('artStyle', v)}
+      />
+    </PageFrame>
+  );
+}

@@ -1,0 +1,28 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Locator } from '../../services/locator';
+import { renderInApp } from '../../test/render';
+import { PageBottomNav } from './page_bottom_nav';
+
+describe('PageBottomNav', () => {
+  let unsubscribe: (() => void) | null = null;
+  afterEach(() => {
+    unsubscribe?.();
+    act(() => {
+      Locator.I.mainTabIndex.value = 0;
+    });
+  });
+
+  it('closes its own page only, so a page the tab change pushed on top stays open', async () => {
+    const r = renderInApp(<div>Главная</div>);
+    act(() => void r.navigator.push(<PageBottomNav />, 'slideRightToLeft'));
+    // Stands in for the shell, which pushes the sign-in page when a guest picks "Избранное".
+    const listener = () => void r.navigator.push(<div>Вход</div>, 'slideRightToLeft');
+    Locator.I.mainTabIndex.addListener(listener);
+    unsubscribe = () => Locator.I.mainTabIndex.removeListener(listener);
+    fireEvent.click(screen.getByRole('button', { name: 'Избранное' }));
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Основная навигация' })).toBeNull());
+    expect(screen.getByText('Вход')).toBeInTheDocument();
+    expect(Locator.I.mainTabIndex.value).toBe(3);
+  });
+});
