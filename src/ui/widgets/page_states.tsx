@@ -104,7 +104,15 @@ export function PageError({
 }
 
 /** A load that found nothing; `color` is the text's colour where the page's design gives its own. */
-export function PageEmpty({ text, icon, color = 'textSecondary' }: { text: string; icon?: ReactNode; color?: string }) {
+export function PageEmpty({
+  text,
+  icon,
+  color = 'textSecondary',
+}: {
+  text: string;
+  icon?: ReactNode;
+  color?: string;
+}) {
   return (
     <Stack
       spacing={1.5}
