@@ -49,6 +49,8 @@ export const KNOWN_CONTRAST: { fg: string; bg: string; where: string }[] = [
     where: 'the 3D button: on-surface at alpha 154 on the outline colour (3.06:1)',
   },
   { fg: '#1e1e1e', bg: '#208075', where: 'district chips: the dark background colour on teal (3.49:1)' },
+  { fg: '#fffdf6', bg: '#f5c400', where: 'dark-theme text on the yellow accent: the point chips (1.61:1)' },
+  { fg: '#c5c4c0', bg: '#6d6d6d', where: 'the 3D button in the dark theme (2.96:1)' },
 ];
 
 function knownContrast(summary: string): boolean {

@@ -51,7 +51,7 @@ test.describe('point page', () => {
     await shot(page, 'poi-page');
     await poiPage(page).getByTestId('poi-reviews-block').scrollIntoViewIfNeeded();
     await shot(page, 'poi-page-reviews');
-    await page.getByRole('heading', { level: 1 }).scrollIntoViewIfNeeded();
+    await poiPage(page).getByRole('heading', { level: 1 }).scrollIntoViewIfNeeded();
     await expectAccessibleInBothSchemes(page, 'point page', async () => {
       await shot(
         page,
