@@ -1,26 +1,16 @@
-import '@fontsource/inter/cyrillic-300.css';
-import '@fontsource/inter/cyrillic-400.css';
-import '@fontsource/inter/cyrillic-500.css';
-import '@fontsource/inter/cyrillic-600.css';
-import '@fontsource/inter/cyrillic-700.css';
-import '@fontsource/inter/latin-300.css';
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
 import './ui/app.css';
+import { Activity } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { S } from './l10n/l10n';
 import { errorText, log } from './platform/logger';
 import { isNative } from './platform/runtime';
-import { lockPortrait, styleSystemBars } from './platform/system_bars';
-import { initTextScale } from './platform/text_scale';
 import { describeError } from './services/api/http';
-import { startServices } from './startup';
+import { startUp, type StartAnswers } from './startup';
 import { StartupError } from './ui/startup_error';
-import { VltApp } from './main_app';
+import { preloadNoInternetPage, VltApp } from './main_app';
 import { registerLoginOpener } from './ui/pages/auth/login_opener';
-import { hasSeen } from './ui/pages/onboarding/onboarding_seen';
+import { preloadGateScreen } from './ui/shell/onboarding_gate';
+import { prefetchAfterFirstScreen, whenIdle } from './ui/shell/prefetch';
 
 let root: Root | null = null;
 
@@ -29,28 +19,38 @@ function mount(): Root {
   return root;
 }
 
+// Hidden, the app is built but runs no effect: no request, no check, no mark of the first screen.
+const app = (start: StartAnswers, mode: 'hidden' | 'visible') => (
+  <Activity mode={mode}>
+    <VltApp start={start} />
+  </Activity>
+);
+
 async function main(): Promise<void> {
-  // Fetch the introduction's code while the session is restored, when it will be the first screen.
-  void hasSeen().then((seen) => {
-    if (!seen) void import('./ui/pages/onboarding/introduction_page');
-  });
+  registerLoginOpener();
+  let shown = false;
+  let start: StartAnswers;
   // Any step that fails ends on the error page, never on the splash.
   try {
-    await lockPortrait();
-    await styleSystemBars(window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false);
-    await initTextScale();
-    await S.load(S.resolveLocale(navigator.languages ?? [navigator.language]));
-    await startServices();
+    start = await startUp({ online: preloadGateScreen, offline: preloadNoInternetPage }, {}, (answers) => {
+      // Built while the session refresh is out, behind the splash; shown once it has answered.
+      if (!shown) mount().render(app(answers, 'hidden'));
+    });
   } catch (e) {
     log.debug('❌ start-up failed:', errorText(e));
     mount().render(<StartupError message={describeError(e)} onRetry={() => void main()} />);
     return;
   }
-  registerLoginOpener();
-  mount().render(<VltApp />);
-  if (import.meta.env.PROD && !isNative() && 'serviceWorker' in navigator) {
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-  }
+  shown = true;
+  // Committed at once, so the first screen is painted in the frame after the refresh answered.
+  flushSync(() => mount().render(app(start, 'visible')));
+  whenIdle(() => {
+    void prefetchAfterFirstScreen();
+    // The worker's precache downloads after the first screen, never alongside it.
+    if (import.meta.env.PROD && !isNative() && 'serviceWorker' in navigator) {
+      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+    }
+  });
 }
 
 void main();

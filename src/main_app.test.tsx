@@ -17,7 +17,12 @@ vi.mock('./platform/back_button', async (original) => ({
 }));
 
 /** The browser's back button, as the app's history guard receives it. */
-const systemBack = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+const systemBack = () =>
+  act(async () => {
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    // The back handlers answer asynchronously; their updates land inside this act.
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 beforeEach(async () => {
   await freshApi();

@@ -1,28 +1,22 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { useLoad } from './ui/hooks/use_load';
-import { errorText, log } from './platform/logger';
-import { isOnline } from './platform/network';
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { styleSystemBars } from './platform/system_bars';
+import { checkInternetConnection, type StartAnswers } from './startup';
 import { AppTheme, startThemeChange } from './theme';
 import { NavigatorStore, RootNavigatorView } from './ui/navigation/navigator';
 import { exitApp, listenSystemBack } from './platform/back_button';
+import { lazyScreen } from './ui/shell/lazy_screen';
 import { OnboardingGate } from './ui/shell/onboarding_gate';
 import { PageSpinner } from './ui/widgets/page_states';
-import { NoInternetPage } from './ui/pages/no_internet/no_internet_page';
 import { SnackBarHost } from './ui/widgets/snack_bar';
 
 export const APP_TITLE = 'VLT - Veltara';
 
-/** One connectivity check; a check that throws counts as offline. */
-async function checkInternetConnection(): Promise<boolean> {
-  try {
-    return await isOnline();
-  } catch (e) {
-    log.debug('Error checking connectivity: ' + errorText(e));
-    return false;
-  }
-}
+// Shown only on a start without a connection, with the favourites store it reads: apart from the start-up script.
+const NoInternetPage = lazyScreen(() =>
+  import('./ui/pages/no_internet/no_internet_page').then((m) => m.NoInternetPage),
+);
+export const preloadNoInternetPage = (): Promise<unknown> => NoInternetPage.preload();
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 const systemDarkQuery = (): MediaQueryList | null => window.matchMedia?.(DARK_QUERY) ?? null;
@@ -44,13 +38,27 @@ function useSystemDark(): boolean {
   return useSyncExternalStore(subscribeSystemDark, () => systemDarkQuery()?.matches ?? false);
 }
 
-/** The app root: themes following the system, the root navigator, and the one connectivity check. */
-export function VltApp({ navigator }: { navigator?: NavigatorStore }) {
+/**
+ * The app root: themes following the system, the root navigator, and the one connectivity check. Start-up
+ * runs that check alongside the session refresh and hands its answer (and the onboarding flag) in as
+ * `start`, so that the first screen is drawn in the first commit; without it the root checks by itself.
+ */
+export function VltApp({ navigator, start }: { navigator?: NavigatorStore; start?: StartAnswers }) {
   const [restored, setRestored] = useState(false);
   const dark = useSystemDark();
   const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
   const store = useMemo(() => navigator ?? new NavigatorStore(), [navigator]);
-  const connection = useLoad(() => checkInternetConnection(), []);
+  const [answers] = useState(start);
+  const [online, setOnline] = useState<boolean | null>(answers ? answers.online : null);
+
+  useEffect(() => {
+    if (answers) return;
+    let live = true;
+    void checkInternetConnection().then((v) => live && setOnline(v));
+    return () => {
+      live = false;
+    };
+  }, [answers]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -72,15 +80,17 @@ export function VltApp({ navigator }: { navigator?: NavigatorStore }) {
   }, [store]);
 
   const onInternetRestored = () => setRestored(true);
-  const hasInternet = restored || (connection.state.status === 'ready' && connection.state.data);
+  const hasInternet = restored || online === true;
 
   const home =
-    connection.state.status === 'loading' && !restored ? (
+    online === null && !restored ? (
       <PageSpinner />
     ) : hasInternet ? (
-      <OnboardingGate />
+      <OnboardingGate seen={answers?.seen} />
     ) : (
-      <NoInternetPage onInternetRestored={onInternetRestored} />
+      <Suspense fallback={<PageSpinner />}>
+        <NoInternetPage onInternetRestored={onInternetRestored} />
+      </Suspense>
     );
 
   return (

@@ -42,9 +42,9 @@ describe('the tab shell in a real browser', () => {
   it('a scroll-into-view during a slide leaves nothing shifted', async () => {
     renderInApp(<VltTabShell />);
     fireEvent.click(screen.getByRole('button', { name: 'Лента' }));
-    // The slide has just begun: the target tab is still off to the right.
+    // The slide has just begun: the tab it leaves is moving off to the left.
     await frame();
-    screen.getByRole('button', { name: 'Цель articles', hidden: true }).scrollIntoView();
+    screen.getByRole('button', { name: 'Цель home', hidden: true }).scrollIntoView();
     await wait(500);
 
     const tab = screen.getByTestId('tab-frame-articles');

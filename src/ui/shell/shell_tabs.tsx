@@ -1,22 +1,46 @@
-import { Box } from '@mui/material';
-import { lazy, Suspense, type ReactNode } from 'react';
-import { HomeTab } from '../pages/home/home_tab';
+import { Suspense, type ReactNode } from 'react';
+import { lazyScreen } from './lazy_screen';
 
-// Pages off the first screen load on first view, keeping the start-up script small.
-const MenuTab = lazy(() => import('../pages/menu/menu_tab').then((m) => ({ default: m.MenuTab })));
+// Every tab loads apart from the start-up script: the home tab while the session is restored, when the shell
+// is the first screen; the others in idle time after the first screen (see prefetchTabs) or on first view.
+const HomeTab = lazyScreen(() => import('../pages/home/home_tab').then((m) => m.HomeTab));
+const MenuTab = lazyScreen(() => import('../pages/menu/menu_tab').then((m) => m.MenuTab));
+// The catalogue tab shows routes; the kind comes with the page's code, keeping its model off the start-up script.
+const DiscoverPage = lazyScreen(() =>
+  Promise.all([import('../pages/discover/discover_page'), import('../../models/discover_item')]).then(
+    ([page, model]) =>
+      function RoutesCatalogue() {
+        return <page.DiscoverPage kind={model.DiscoverKind.routes} />;
+      },
+  ),
+);
+const ArticlesPage = lazyScreen(() => import('../pages/articles/articles_page').then((m) => m.ArticlesPage));
+const FavoritesPage = lazyScreen(() =>
+  import('../pages/favorites/favorites_page').then((m) => m.FavoritesPage),
+);
 
-/** An empty frame for a tab whose page is not in the app yet. */
-function TabFrame({ name }: { name: string }) {
-  return <Box data-testid={`tab-frame-${name}`} sx={{ height: '100%' }} />;
-}
+/** Fetches the home tab's code; the shell shows the home tab in its first frame once this has settled. */
+export const preloadHomeTab = (): Promise<unknown> => HomeTab.preload();
+
+/** Fetches the code of the tabs a tap away, so that a first tap waits for no download. */
+export const prefetchTabs = (): Promise<unknown> =>
+  Promise.allSettled([MenuTab.preload(), DiscoverPage.preload(), ArticlesPage.preload()]);
 
 /** The five tab pages in tab order: home, catalogue, articles, favourites, menu. */
 export function shellTabs(): ReactNode[] {
   return [
-    <HomeTab key="home" />,
-    <TabFrame key="discover" name="discover" />,
-    <TabFrame key="articles" name="articles" />,
-    <TabFrame key="favorites" name="favorites" />,
+    <Suspense key="home" fallback={null}>
+      <HomeTab />
+    </Suspense>,
+    <Suspense key="discover" fallback={null}>
+      <DiscoverPage />
+    </Suspense>,
+    <Suspense key="articles" fallback={null}>
+      <ArticlesPage />
+    </Suspense>,
+    <Suspense key="favorites" fallback={null}>
+      <FavoritesPage />
+    </Suspense>,
     <Suspense key="menu" fallback={null}>
       <MenuTab />
     </Suspense>,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../services/locator';
 import { renderInApp } from '../../test/render';
@@ -6,13 +7,18 @@ import { freshApi } from '../../test/api';
 import { switchTab, Tab } from '../navigation/tabs';
 import { VltTabShell } from './vlt_tab_shell';
 
-// The shell on its own: each tab is a marked frame, so the test sees which tabs are built.
-vi.mock('./shell_tabs', () => ({
-  shellTabs: () =>
-    ['home', 'discover', 'articles', 'favorites', 'menu'].map((name) => (
-      <div key={name} data-testid={`tab-frame-${name}`} />
-    )),
-}));
+// The shell on its own: each tab is a marked frame, so the test sees which tabs are built, and counts its renders.
+const renders = vi.hoisted(() => new Map<string, number>());
+vi.mock('./shell_tabs', () => {
+  function Frame({ name }: { name: string }) {
+    renders.set(name, (renders.get(name) ?? 0) + 1);
+    return <div data-testid={`tab-frame-${name}`} />;
+  }
+  return {
+    shellTabs: () =>
+      ['home', 'discover', 'articles', 'favorites', 'menu'].map((name) => <Frame key={name} name={name} />),
+  };
+});
 
 const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
 const shownTab = () => screen.getByRole('button', { name: /./, current: 'page' }).textContent;
@@ -30,20 +36,8 @@ async function setup(opts: { token?: string; loginAnswer?: boolean } = {}) {
   return { ...r, loginCalls: () => loginCalls };
 }
 
-/** Waits until the page area stops moving (a slide is 280 ms). */
-const settled = async () => {
-  const pages = screen.getByTestId('tab-pages');
-  let last = '';
-  await waitFor(
-    () => {
-      const now = pages.style.transform;
-      const still = now === last;
-      last = now;
-      expect(still).toBe(true);
-    },
-    { interval: 120 },
-  );
-};
+/** Waits until a slide (280 ms) has ended. */
+const settled = () => act(() => new Promise<void>((r) => setTimeout(r, 400)));
 
 const back = (nav: { handleBack: () => Promise<void> }) => act(() => nav.handleBack());
 
@@ -140,4 +134,37 @@ describe('VltTabShell', () => {
     expect(screen.getByTestId('tab-frame-menu')).toBeInTheDocument();
     expect(screen.queryByTestId('tab-frame-favorites')).not.toBeInTheDocument();
   });
+
+  it.each([
+    ['to the next tab', 'Поиск', 1],
+    ['over a tab on the way', 'Лента', 2],
+  ])(
+    'a slide %s re-renders no built tab, and commits only at its start, its end and each page it comes to',
+    async (_case, label, tab) => {
+      await freshApi();
+      let commits = 0;
+      renderInApp(
+        <Profiler id="shell" onRender={() => commits++}>
+          <VltTabShell />
+        </Profiler>,
+      );
+      // the menu is built on its first view and then kept, like home
+      tap('Меню');
+      await waitFor(() => expect(screen.getByTestId('tab-frame-menu')).toBeInTheDocument());
+      tap('Главная');
+      await waitFor(() => expect(shownTab()).toContain('Главная'));
+      await settled();
+      renders.clear();
+      commits = 0;
+
+      tap(label);
+      await settled();
+      expect(shownTab()).toContain(label);
+      expect(screen.getByTestId(`tab-frame-${['home', 'discover', 'articles'][tab]}`)).toBeInTheDocument();
+      expect(renders.get('home') ?? 0).toBe(0);
+      expect(renders.get('menu') ?? 0).toBe(0);
+      // the start, the end, and the highlight moving over each page on the way (the target is set at the start)
+      expect(commits).toBeLessThanOrEqual(2 + (tab - 1));
+    },
+  );
 });

@@ -1,36 +1,90 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { exitApp } from '../../platform/back_button';
-import { requireSignIn } from '../../services/api/content_repository';
 import { Locator } from '../../services/locator';
 import { useMounted } from '../hooks/use_mounted';
 import { clipSx, undoScroll } from '../navigation/clip';
 import { useBackHandler, useBackOverlay } from '../navigation/navigator';
 import { Tab } from '../navigation/tabs';
 import { VltBottomNav } from '../widgets/vlt_bottom_nav';
-import { VltText } from '../widgets/vlt_text';
-import { shellTabs } from './shell_tabs';
 import { markFirstScreen } from '../first_screen_mark';
+import { lazyScreen } from './lazy_screen';
+import { shellTabs } from './shell_tabs';
 
 const SLIDE_MS = 280;
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
+const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+// Most runs never ask to leave: the dialog's modal machinery loads when back first reaches it (or in idle time).
+const ExitDialog = lazyScreen(() => import('./exit_dialog').then((m) => m.ExitDialog));
+export const preloadExitDialog = (): Promise<unknown> => ExitDialog.preload();
+
+// The content repository (with its models) is off the start-up script; it is needed here only for favourites.
+const signIn = async (): Promise<boolean> =>
+  (await import('../../services/api/content_repository')).requireSignIn();
+
+const slotSx = { width: '20%', height: '100%', position: 'relative', ...clipSx } as const;
+
+/**
+ * One tab's place in the page area. The page element is made once per shell, so a slot that re-renders
+ * (its tab built, shown or hidden) leaves the page itself alone.
+ */
+const TabSlot = memo(function TabSlot({
+  index,
+  shown,
+  built,
+  page,
+}: {
+  index: number;
+  shown: boolean;
+  built: boolean;
+  page: ReactNode;
+}) {
+  return (
+    <Box
+      data-tab={index}
+      inert={!shown || undefined}
+      aria-hidden={!shown || undefined}
+      onScroll={undoScroll}
+      sx={slotSx}
+    >
+      {built ? page : null}
+    </Box>
+  );
+});
+
+const stripTransform = (position: number) => `translate3d(${-position * 20}%,0,0)`;
 
 /** The five-tab main screen with its bottom bar and back history. */
 export function VltTabShell() {
-  const theme = useTheme();
   const mounted = useMounted();
   const [currentIndex, setCurrentIndexState] = useState(0);
   const currentRef = useRef(0);
   const tabHistory = useRef<number[]>([0]);
-  // The tab the page area is moving to or resting on; only that one (and the kept-alive tabs) is built.
+  // The tab the page area is moving to or resting on, and during a slide the one it leaves.
   const [targetIndex, setTargetIndex] = useState(0);
   const targetRef = useRef(0);
   const [leavingIndex, setLeavingIndex] = useState<number | null>(null);
-  const [position, setPosition] = useState(0);
+  // Where the page area stands, in pages. It lives outside React state, and the strip's transform is set
+  // on the element itself, so that nothing re-renders while a slide runs.
+  const positionRef = useRef(0);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const pendingJump = useRef<number | null>(null);
   const anim = useRef<number | null>(null);
+  const slide = useRef<Animation | null>(null);
   const animToken = useRef(0);
   const [exitOpen, setExitOpen] = useState(false);
+  const [exitRequested, setExitRequested] = useState(false);
   const menuVisited = useRef(false);
   const exitResolve = useRef<((v: boolean) => void) | null>(null);
 
@@ -42,22 +96,41 @@ export function VltTabShell() {
   /** A page the area comes to, also one a slide passes over. */
   const onPageReported = (p: number) => {
     if (!mounted()) return;
-    setCurrentIndex(p);
+    if (p !== currentRef.current) setCurrentIndex(p);
     if (Locator.I.mainTabIndex.value !== p) Locator.I.mainTabIndex.value = p;
+  };
+
+  const place = (position: number) => {
+    positionRef.current = position;
+    if (stripRef.current) stripRef.current.style.transform = stripTransform(position);
   };
 
   const moveTo = (index: number, animate: boolean) => {
     if (anim.current !== null) cancelAnimationFrame(anim.current);
+    slide.current?.cancel();
+    slide.current = null;
     animToken.current++;
     const from = positionRef.current;
     setLeavingIndex(animate ? currentRef.current : null);
     targetRef.current = index;
     setTargetIndex(index);
     if (!animate) {
+      // The jump waits for the commit that builds the tab, so no frame shows its slot empty.
+      pendingJump.current = index;
       positionRef.current = index;
-      setPosition(index);
-      setLeavingIndex(null);
       return;
+    }
+    pendingJump.current = null;
+    // The browser moves the strip itself (on the compositor where it can); the frames below only follow
+    // the same curve to report the pages the slide comes to.
+    const strip = stripRef.current;
+    if (strip) {
+      strip.style.transform = stripTransform(index);
+      slide.current =
+        strip.animate?.([{ transform: stripTransform(from) }, { transform: stripTransform(index) }], {
+          duration: SLIDE_MS,
+          easing: EASE_OUT_CUBIC_CSS,
+        }) ?? null;
     }
     const start = performance.now();
     let lastReported = Math.round(from);
@@ -69,7 +142,6 @@ export function VltTabShell() {
       const t = Math.min(1, Math.max(0, (performance.now() - start) / SLIDE_MS));
       const pos = from + (index - from) * easeOutCubic(t);
       positionRef.current = pos;
-      setPosition(pos);
       const page = Math.round(pos);
       if (page !== lastReported) {
         lastReported = page;
@@ -80,16 +152,21 @@ export function VltTabShell() {
         anim.current = requestAnimationFrame(tick);
       } else {
         anim.current = null;
+        slide.current = null;
         setLeavingIndex(null);
         if (lastReported !== index) onPageReported(index);
       }
     };
     anim.current = requestAnimationFrame(tick);
   };
-  const positionRef = useRef(0);
+  useLayoutEffect(() => {
+    if (pendingJump.current === null) return;
+    place(pendingJump.current);
+    pendingJump.current = null;
+  });
 
   const performTap = async (index: number): Promise<void> => {
-    if (index === Tab.favorites && !(await requireSignIn())) {
+    if (index === Tab.favorites && !(await signIn())) {
       // Keep the notifier in step with the tab shown, so a later request for favourites is noticed.
       if (mounted() && Locator.I.mainTabIndex.value !== currentRef.current) {
         Locator.I.mainTabIndex.value = currentRef.current;
@@ -113,6 +190,7 @@ export function VltTabShell() {
 
   const performTapRef = useRef(performTap);
   performTapRef.current = performTap;
+  const onTap = useCallback((i: number) => void performTapRef.current(i), []);
 
   useEffect(() => markFirstScreen(), []);
 
@@ -127,6 +205,7 @@ export function VltTabShell() {
     return () => {
       notifier.removeListener(onExternalTabChange);
       if (anim.current !== null) cancelAnimationFrame(anim.current);
+      slide.current?.cancel();
     };
   }, []);
 
@@ -134,16 +213,17 @@ export function VltTabShell() {
     () =>
       new Promise<boolean>((resolve) => {
         exitResolve.current = resolve;
+        setExitRequested(true);
         setExitOpen(true);
       }),
     [],
   );
 
-  const closeExit = (result: boolean) => {
+  const closeExit = useCallback((result: boolean) => {
     setExitOpen(false);
     exitResolve.current?.(result);
     exitResolve.current = null;
-  };
+  }, []);
 
   useBackOverlay(exitOpen, () => closeExit(false));
 
@@ -162,11 +242,18 @@ export function VltTabShell() {
     return false;
   });
 
-  const pages: ReactNode[] = shellTabs();
-  // Home and menu stay alive once built; the menu is built on its first view.
+  // Made once: the slots hand the same elements down on every render, so built tabs never re-render with the shell.
+  const pages: ReactNode[] = useMemo(() => shellTabs(), []);
+  // Home and menu stay alive once built; the menu is built on its first view. Any other tab is built when the
+  // page area comes to rest on it: a slide moves built pages only, and nothing is built while it runs.
   if (targetIndex === Tab.menu) menuVisited.current = true;
+  // The tab a slide leaves stays as it was until the slide ends: no page changes while it runs.
+  const shownIndex = leavingIndex ?? targetIndex;
   const built = (i: number) =>
-    i === Tab.home || (i === Tab.menu && menuVisited.current) || i === targetIndex || i === leavingIndex;
+    i === Tab.home ||
+    (i === Tab.menu && menuVisited.current) ||
+    (i === targetIndex && leavingIndex === null) ||
+    i === leavingIndex;
 
   return (
     <Box
@@ -174,55 +261,23 @@ export function VltTabShell() {
       sx={{ position: 'relative', height: '100%', ...clipSx, bgcolor: 'background.default' }}
     >
       <Box
+        ref={stripRef}
         data-testid="tab-pages"
-        sx={{ display: 'flex', height: '100%', width: '500%' }}
-        style={{ transform: `translate3d(${-position * 20}%,0,0)` }}
+        sx={{ display: 'flex', height: '100%', width: '500%', willChange: 'transform' }}
+        style={{ transform: stripTransform(0) }}
       >
         {pages.map((page, i) => (
-          <Box
-            key={i}
-            data-tab={i}
-            inert={i !== currentIndex || undefined}
-            aria-hidden={i !== currentIndex || undefined}
-            onScroll={undoScroll}
-            sx={{ width: '20%', height: '100%', position: 'relative', ...clipSx }}
-          >
-            {built(i) ? page : null}
-          </Box>
+          <TabSlot key={i} index={i} shown={i === shownIndex} built={built(i)} page={page} />
         ))}
       </Box>
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 10 }}>
-        <VltBottomNav currentIndex={currentIndex} onTap={(i) => void performTapRef.current(i)} />
+        <VltBottomNav currentIndex={currentIndex} onTap={onTap} />
       </Box>
-      <Dialog
-        open={exitOpen}
-        onClose={() => closeExit(false)}
-        slotProps={{ paper: { sx: { borderRadius: '12px' } } }}
-      >
-        {/* The dialog keeps its sizes at any system text size. */}
-        <DialogTitle component="div">
-          <VltText variant="titleLarge" component="h2" weight={600} color="textPrimary" fixedSize>
-            Выход из приложения
-          </VltText>
-        </DialogTitle>
-        <DialogContent>
-          <VltText variant="bodyMedium" color="textPrimary" fixedSize>
-            Вы действительно хотите выйти?
-          </VltText>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            variant="text"
-            onClick={() => closeExit(false)}
-            sx={{ color: theme.appColors.textSecondary }}
-          >
-            Отмена
-          </Button>
-          <Button variant="text" onClick={() => closeExit(true)} sx={{ color: theme.appColors.primary }}>
-            Выйти
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {exitRequested && (
+        <Suspense fallback={null}>
+          <ExitDialog open={exitOpen} onClose={closeExit} />
+        </Suspense>
+      )}
     </Box>
   );
 }

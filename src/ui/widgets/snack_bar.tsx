@@ -1,8 +1,6 @@
-import { Snackbar } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useSnackBarOffset } from '../navigation/bottom_bar_presence';
 
-interface SnackMessage {
+export interface SnackMessage {
   id: number;
   text: string;
   durationMs: number;
@@ -37,30 +35,37 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 
+type View = typeof import('./snack_bar_view').SnackBarView;
+let view: View | null = null;
+let viewLoad: Promise<View> | null = null;
+
+/** Fetches the message view ahead of the first message; a failed fetch is tried again on the next call. */
+export function preloadSnackBar(): Promise<View> {
+  viewLoad ??= import('./snack_bar_view').then(
+    (m) => (view = m.SnackBarView),
+    (e: unknown) => {
+      viewLoad = null;
+      throw e;
+    },
+  );
+  return viewLoad;
+}
+
 export function SnackBarHost() {
   const q = useSyncExternalStore(subscribe, () => queue);
   const current = q[0];
-  const offset = useSnackBarOffset();
-  const [open, setOpen] = useState(true);
-  useEffect(() => setOpen(true), [current?.id]);
-  if (!current) return null;
-  return (
-    <Snackbar
-      key={current.id}
-      open={open}
-      message={current.text}
-      autoHideDuration={current.durationMs}
-      onClose={(_e, reason) => {
-        if (reason === 'clickaway') return;
-        setOpen(false);
-      }}
-      slotProps={{
-        transition: { onExited: () => shift(current.id) },
-        content: current.background ? { sx: { backgroundColor: current.background } } : undefined,
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Clear of a bottom bar where one is shown; elsewhere just above the bottom safe area.
-      sx={{ bottom: { xs: `calc(${offset}px + env(safe-area-inset-bottom))` } }}
-    />
-  );
+  const [View, setView] = useState<View | null>(() => view);
+  useEffect(() => {
+    if (!current || View) return;
+    let live = true;
+    preloadSnackBar().then(
+      (v) => live && setView(() => v),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [current, View]);
+  if (!current || !View) return null;
+  return <View key={current.id} message={current} onExited={() => shift(current.id)} />;
 }
