@@ -5,6 +5,7 @@ import { lazy, Suspense, useCallback, useState } from 'react';
 import { DiscoverKind } from '../../../models/discover_item';
 import type { MapMarkerData } from '../../widgets/map/map_readers';
 import { VltText } from '../../widgets/vlt_text';
+import { ChoiceChip } from './choice_chip';
 import type { DiscoverViewMode } from './use_discover';
 import { mapCardWidth, type DiscoverMapHandle } from './use_discover_map';
 
@@ -18,41 +19,15 @@ export function ViewModeToggle({
   mode: DiscoverViewMode;
   onChange: (m: DiscoverViewMode) => void;
 }) {
-  const theme = useTheme();
-  const c = theme.appColors;
   const modes: [DiscoverViewMode, string][] = [
     ['list', 'Список'],
     ['map', 'Карта'],
   ];
   return (
     <Stack direction="row" role="group" aria-label="Вид" sx={{ gap: '8px' }}>
-      {modes.map(([m, label]) => {
-        const selected = m === mode;
-        return (
-          <ButtonBase
-            key={m}
-            aria-pressed={selected}
-            onClick={() => !selected && onChange(m)}
-            sx={{
-              px: '12px',
-              py: '8px',
-              borderRadius: '8px',
-              border: `1px solid ${selected ? 'transparent' : c.border}`,
-              bgcolor: selected ? c.secondary : c.surfaceMuted,
-            }}
-          >
-            <VltText
-              variant="labelLarge"
-              component="span"
-              size={12}
-              weight={selected ? 600 : 500}
-              color={selected ? theme.palette.secondary.contrastText : 'onSurface'}
-            >
-              {label}
-            </VltText>
-          </ButtonBase>
-        );
-      })}
+      {modes.map(([m, label]) => (
+        <ChoiceChip key={m} label={label} selected={m === mode} onSelect={() => onChange(m)} />
+      ))}
     </Stack>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, LinearProgress, Stack } from '@mui/material';
+import { Box, LinearProgress, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useRef, useState } from 'react';
 import discoverBanner from '../../../assets/images/discover_banner.svg';
@@ -10,6 +10,7 @@ import { LazyMount, LazyMountRoot } from '../../widgets/lazy_mount';
 import { PageEmpty, PageError, PageSpinner } from '../../widgets/page_states';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { VltText } from '../../widgets/vlt_text';
+import { ChoiceChip } from './choice_chip';
 import { openPoiPage } from '../poi/poi_opener';
 import { DiscoverFiltersPanel } from './discover_filters';
 import { DiscoverMapSection, ViewModeToggle } from './discover_map_section';
@@ -71,8 +72,6 @@ function Banner() {
 }
 
 function KindChips({ d }: { d: DiscoverHandle }) {
-  const theme = useTheme();
-  const c = theme.appColors;
   return (
     <Stack
       direction="row"
@@ -87,36 +86,15 @@ function KindChips({ d }: { d: DiscoverHandle }) {
         scrollbarWidth: 'none',
       }}
     >
-      {KINDS.map(([kind, label]) => {
-        const selected = kind === d.s.kind;
-        return (
-          <ButtonBase
-            key={kind}
-            aria-pressed={selected}
-            onClick={() => {
-              if (!selected) d.onModeChanged(kind);
-            }}
-            sx={{
-              flexShrink: 0,
-              px: '12px',
-              py: '8px',
-              borderRadius: '8px',
-              border: `1px solid ${selected ? 'transparent' : c.border}`,
-              bgcolor: selected ? c.secondary : c.surfaceMuted,
-            }}
-          >
-            <VltText
-              variant="labelLarge"
-              component="span"
-              size={12}
-              weight={selected ? 600 : 500}
-              color={selected ? theme.palette.secondary.contrastText : 'onSurface'}
-            >
-              {label}
-            </VltText>
-          </ButtonBase>
-        );
-      })}
+      {KINDS.map(([kind, label]) => (
+        <ChoiceChip
+          key={kind}
+          label={label}
+          selected={kind === d.s.kind}
+          onSelect={() => d.onModeChanged(kind)}
+          sx={{ flexShrink: 0 }}
+        />
+      ))}
     </Stack>
   );
 }
