@@ -7,12 +7,11 @@ import type { DiscoverItem } from '../../../models/discover_item';
 import { errorText, log } from '../../../platform/logger';
 import { openExternal } from '../../../platform/open_external';
 import { DiscoverService } from '../../../services/api/discover_service';
-import { describeError } from '../../../services/api/http';
 import { Locator } from '../../../services/locator';
-import { useBookmarkToggle } from '../../hooks/use_bookmark_toggle';
 import { useLoad } from '../../hooks/use_load';
 import { loadDetail } from '../../mixins/offline_cache_mixin';
 import { useNavigator, useRoute } from '../../navigation/navigator';
+import { HeaderBookmarkButton } from '../market/header_bookmark_button';
 import { iconFor } from '../../widgets/icons';
 import { NetImage } from '../../widgets/media/net_image';
 import { PageBottomNav } from '../../widgets/page_bottom_nav';
@@ -28,41 +27,6 @@ const BookmarkIcon = iconFor(0xe060);
 export interface CompanyPageProps {
   entityId: string;
   isArtist: boolean;
-}
-
-function BookmarkButton({
-  entityId,
-  entityType,
-  initial,
-}: {
-  entityId: string;
-  entityType: string;
-  initial: boolean;
-}) {
-  const theme = useTheme();
-  const { bookmarked, busy, toggle } = useBookmarkToggle({
-    entityType,
-    entityId,
-    initial,
-    failureText: (e) => `Ошибка: ${describeError(e)}`,
-    logPrefix: 'Bookmark toggle error: ',
-  });
-  return (
-    <ButtonBase
-      aria-label={bookmarked ? 'Убрать из избранного' : 'Добавить в избранное'}
-      aria-pressed={bookmarked}
-      disabled={busy}
-      onClick={() => void toggle()}
-      sx={{ p: '8px', border: `1px solid ${theme.appColors.border}`, borderRadius: '8px', flexShrink: 0 }}
-    >
-      <BookmarkIcon
-        size={24}
-        color={bookmarked ? theme.appColors.accent : theme.appColors.textSecondary}
-        fill={bookmarked ? theme.appColors.accent : 'none'}
-        aria-hidden
-      />
-    </ButtonBase>
-  );
 }
 
 function ContactInfo({ view }: { view: CompanyView }) {
@@ -332,7 +296,7 @@ export function CompanyPage({ entityId, isArtist }: CompanyPageProps) {
         <VltText variant="titleLarge" weight={700} component="h1" sx={{ flex: 1, minWidth: 0 }}>
           {view.name}
         </VltText>
-        <BookmarkButton entityId={entityId} entityType={entityType} initial={view.isBookmarked} />
+        <HeaderBookmarkButton entityId={entityId} entityType={entityType} initial={view.isBookmarked} />
       </Stack>
       <Stack sx={{ px: '16px', pt: '8px', gap: '8px' }}>
         {view.address && (

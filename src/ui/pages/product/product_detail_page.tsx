@@ -8,15 +8,14 @@ import { ProductDetail } from '../../../models/product';
 import { log } from '../../../platform/logger';
 import { openExternal } from '../../../platform/open_external';
 import { DiscoverService } from '../../../services/api/discover_service';
-import { describeError } from '../../../services/api/http';
 import { Locator } from '../../../services/locator';
-import { useBookmarkToggle } from '../../hooks/use_bookmark_toggle';
 import { useEmblaSelect } from '../../hooks/use_embla_index';
 import { useLoad } from '../../hooks/use_load';
 import { useReviews } from '../../hooks/use_reviews';
 import { loadDetail } from '../../mixins/offline_cache_mixin';
 import { useNavigator, usePageShown, useRoute } from '../../navigation/navigator';
 import { ContentRenderer } from '../../widgets/content_renderer';
+import { HeaderBookmarkButton } from '../market/header_bookmark_button';
 import { iconFor } from '../../widgets/icons';
 import { NetImage } from '../../widgets/media/net_image';
 import { PageBottomNav } from '../../widgets/page_bottom_nav';
@@ -30,7 +29,6 @@ import { openAddReviewPage } from '../review/add_review_opener';
 import { FullscreenGallery } from './fullscreen_gallery';
 import { artCells, contactLines, goodsRows, pickContent, productImages } from './product_model';
 
-const BookmarkIcon = iconFor(0xe060);
 const ChevronLeft = iconFor(0xe06e);
 const ChevronRight = iconFor(0xe06f);
 const BadgeIcon = iconFor(0xe231);
@@ -120,33 +118,6 @@ function Skeleton() {
       </Stack>
       <Box sx={{ height: 100 }} />
     </Stack>
-  );
-}
-
-function BookmarkButton({ productId, initial }: { productId: string; initial: boolean }) {
-  const theme = useTheme();
-  const { bookmarked, busy, toggle } = useBookmarkToggle({
-    entityType: 'product',
-    entityId: productId,
-    initial,
-    failureText: (e) => `Ошибка: ${describeError(e)}`,
-    logPrefix: 'Bookmark toggle error: ',
-  });
-  return (
-    <ButtonBase
-      aria-label={bookmarked ? 'Убрать из избранного' : 'Добавить в избранное'}
-      aria-pressed={bookmarked}
-      disabled={busy}
-      onClick={() => void toggle()}
-      sx={{ p: '8px', border: `1px solid ${theme.appColors.border}`, borderRadius: '8px', flexShrink: 0 }}
-    >
-      <BookmarkIcon
-        size={24}
-        color={bookmarked ? theme.appColors.accent : theme.appColors.textSecondary}
-        fill={bookmarked ? theme.appColors.accent : 'none'}
-        aria-hidden
-      />
-    </ButtonBase>
   );
 }
 
@@ -469,9 +440,10 @@ export function ProductDetailPage({ productId, productType }: ProductDetailPageP
         <VltText variant="titleLarge" weight={700} component="h1" sx={{ flex: 1, minWidth: 0 }}>
           {detail.title}
         </VltText>
-        <BookmarkButton
+        <HeaderBookmarkButton
           key={String(detail.isBookmarked)}
-          productId={productId}
+          entityType="product"
+          entityId={productId}
           initial={detail.isBookmarked}
         />
       </Stack>
