@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
 import { AppSettings } from '../../../config/app_settings';
@@ -127,10 +127,10 @@ describe('MenuTab', () => {
   });
 
   it.each([
-    ['a guest gets the sign-in page', null, null, true],
-    ['a signed-in user stays on the menu', 'token', 'token', false],
-    ['after a sign-in elsewhere it stays on the menu', null, 'token', false],
-    ['after a sign-out elsewhere it opens the sign-in page', 'token', null, true],
+    ['a guest gets the sign-in page', null, null, 'login'],
+    ['a signed-in user gets the profile', 'token', 'token', 'profile'],
+    ['after a sign-in elsewhere it opens the profile', null, 'token', 'profile'],
+    ['after a sign-out elsewhere it opens the sign-in page', 'token', null, 'login'],
   ])('the profile button: %s', async (_name, tokenAtStart, tokenAtTap, opens) => {
     const api = Locator.I.api;
     api.accessToken = tokenAtStart;
@@ -142,9 +142,11 @@ describe('MenuTab', () => {
     // a second tap while the page's code loads opens nothing more
     fireEvent.click(profile);
     fireEvent.click(profile);
-    if (opens)
-      expect(await screen.findByRole('heading', { name: 'Войти в личный кабинет' })).toBeInTheDocument();
-    else await act(async () => undefined);
-    expect(navigator.depth).toBe(opens ? 2 : 1);
+    const top = () => document.querySelector('[data-route-id="1"]') as HTMLElement | null;
+    await waitFor(() => expect(top()).not.toBeNull());
+    if (opens === 'login')
+      expect(within(top()!).getByRole('heading', { name: 'Войти в личный кабинет' })).toBeInTheDocument();
+    else expect(await within(top()!).findByText('Избранное')).toBeInTheDocument();
+    expect(navigator.depth).toBe(2);
   });
 });
