@@ -8,10 +8,10 @@ import { showSnackBar } from '../widgets/snack_bar';
 export interface BookmarkToggleOptions {
   entityType: string;
   entityId: string;
-  /** The mark as the entity was read; taken once, when the component starts. */
+  /** The mark as the entity was read; it shows until the user's first accepted change. */
   initial: boolean;
-  /** The snack bar of a failed add or removal (4 s); a function builds it from the error. */
-  failureText: string | ((error: unknown) => string);
+  /** The snack bar of a failed add or removal (4 s); a function builds it from the error and the mark. */
+  failureText: string | ((error: unknown, wasBookmarked: boolean) => string);
   /** The log line's lead for a failure. */
   logPrefix?: string;
 }
@@ -35,7 +35,9 @@ export function useBookmarkToggle({
   failureText,
   logPrefix = '❌ Bookmark toggle error: ',
 }: BookmarkToggleOptions): BookmarkToggle {
-  const [bookmarked, setBookmarked] = useState(initial);
+  // A detail page reads its mark only once its load ends, so the user's change overrides the read value.
+  const [changed, setBookmarked] = useState<boolean | null>(null);
+  const bookmarked = changed ?? initial;
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const shown = usePageShown();
@@ -55,7 +57,8 @@ export function useBookmarkToggle({
       }
     } catch (e) {
       log.debug(`${logPrefix}${errorText(e)}`);
-      if (shown()) showSnackBar(typeof failureText === 'function' ? failureText(e) : failureText, 4000);
+      if (shown())
+        showSnackBar(typeof failureText === 'function' ? failureText(e, bookmarked) : failureText, 4000);
     } finally {
       running.current = false;
       if (shown()) setBusy(false);
@@ -63,4 +66,9 @@ export function useBookmarkToggle({
   }, [bookmarked, entityId, entityType, failureText, logPrefix, shown]);
 
   return { bookmarked, busy, toggle };
+}
+
+/** The point and route pages' snack bar for a failed change of the mark. */
+export function bookmarkFailureText(_error: unknown, wasBookmarked: boolean): string {
+  return wasBookmarked ? 'Не удалось удалить из закладок' : 'Не удалось добавить в закладки';
 }

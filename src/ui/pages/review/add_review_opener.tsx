@@ -1,4 +1,4 @@
-import type { RootNavigator } from '../../../services/locator';
+import type { RootNavigator, TransitionName } from '../../../services/locator';
 
 export interface AddReviewParams {
   entityType: string;
@@ -8,7 +8,11 @@ export interface AddReviewParams {
 }
 
 /** Pushes the review form; answers true once a review was sent. */
-export async function openAddReviewPage(nav: RootNavigator, params: AddReviewParams): Promise<boolean> {
+export async function openAddReviewPage(
+  nav: RootNavigator,
+  params: AddReviewParams,
+  transition: TransitionName = 'slideRightToLeft',
+): Promise<boolean> {
   const { AddReviewPage } = await import('./add_review_page');
-  return (await nav.push<boolean>(<AddReviewPage {...params} />, 'slideRightToLeft')) === true;
+  return (await nav.push<boolean>(<AddReviewPage {...params} />, transition)) === true;
 }
