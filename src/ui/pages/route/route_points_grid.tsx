@@ -1,0 +1,173 @@
+import { Box, ButtonBase, Stack } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { Bookmark, Image as ImageIcon } from 'lucide-react';
+import { lightAppColors } from '../../../theme/app_colors';
+import { iconFor } from '../../widgets/icons';
+import { NetImage } from '../../widgets/media/net_image';
+import { VltText } from '../../widgets/vlt_text';
+import { pointCells } from './route_readers';
+
+const TitleIcon = iconFor(0xe3fe);
+
+export interface RoutePointsGridProps {
+  /** One day's point entries (`point`, `order_in_route`). */
+  points: readonly unknown[];
+  onPointTap: (id: string) => void;
+}
+
+/** Two columns of point cards; an entry that cannot be opened leaves its cell empty. */
+export function RoutePointsGrid({ points, onPointTap }: RoutePointsGridProps) {
+  if (points.length === 0) return null;
+  return (
+    <Box
+      data-testid="route-points-grid"
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}
+    >
+      {pointCells(points).map((cell, i) => (
+        // The ratio holds each cell's box before its picture arrives.
+        <Box key={i} data-testid="route-point-cell" sx={{ aspectRatio: '3 / 4', minWidth: 0 }}>
+          {cell && (
+            <PointCard
+              orderInRoute={cell.orderInRoute}
+              title={cell.title}
+              imageUrl={cell.imageUrl}
+              isBookmarked={cell.isBookmarked}
+              onTap={() => onPointTap(cell.id)}
+            />
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+interface PointCardProps {
+  orderInRoute: number;
+  title: string;
+  imageUrl: string | null;
+  isBookmarked: boolean;
+  onTap: () => void;
+}
+
+function PointCard({ orderInRoute, title, imageUrl, isBookmarked, onTap }: PointCardProps) {
+  const theme = useTheme();
+  const c = theme.appColors;
+  const block = (icon: boolean) => (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: c.surfaceMuted,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {icon && <ImageIcon size={48} color={c.border} aria-hidden data-testid="point-picture-missing" />}
+    </Box>
+  );
+  return (
+    <ButtonBase
+      aria-label={title}
+      onClick={onTap}
+      data-bookmarked={isBookmarked}
+      sx={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        boxShadow: `0 2px 8px ${alpha('#000', 20 / 255)}`,
+        textAlign: 'left',
+      }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <NetImage src={imageUrl} alt="" loading={block(false)} error={block(true)} />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 120,
+          background: `linear-gradient(to bottom, transparent, ${alpha('#000', 178 / 255)})`,
+        }}
+      />
+      <VltText
+        variant="titleMedium"
+        component="span"
+        size={16}
+        weight={600}
+        color="textPrimary"
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: 12,
+          left: 12,
+          width: 32,
+          height: 32,
+          borderRadius: '8px',
+          bgcolor: c.background,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {orderInRoute}
+      </VltText>
+      <Box
+        aria-hidden
+        data-testid="point-bookmark-mark"
+        sx={{
+          position: 'absolute',
+          top: 12,
+          right: 12,
+          width: 32,
+          height: 32,
+          borderRadius: '50%',
+          bgcolor: isBookmarked ? c.accent : '#FFFFFF',
+          // The disc is white in both themes, so the outline keeps the light scheme's text colour.
+          color: isBookmarked ? '#FFFFFF' : lightAppColors.textPrimary,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Bookmark size={16} fill={isBookmarked ? 'currentColor' : 'none'} />
+      </Box>
+      <Stack
+        direction="row"
+        sx={{
+          position: 'absolute',
+          left: 12,
+          right: 12,
+          bottom: 12,
+          alignItems: 'center',
+          gap: '8px',
+          px: '12px',
+          py: '8px',
+          borderRadius: '8px',
+          bgcolor: c.accent,
+        }}
+      >
+        <VltText
+          variant="titleSmall"
+          component="span"
+          size={14}
+          weight={600}
+          lineHeight={1.3}
+          lines={2}
+          color="textPrimary"
+          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
+          {title}
+        </VltText>
+        <Box component="span" aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
+          <TitleIcon size={16} color={c.textPrimary} />
+        </Box>
+      </Stack>
+    </ButtonBase>
+  );
+}
