@@ -217,3 +217,38 @@ describe('events in uncommon shapes', () => {
     }
   });
 });
+
+describe('marketplace samples in uncommon shapes', () => {
+  const goodsOf = async (companyId: number, size: number) =>
+    obj(await get(`/content/products?company_id=${companyId}&page=1&per_page=${size}&limit=${size}`));
+
+  it('the pottery sells more than ten goods: a page of ten leaves more', async () => {
+    const first = await goodsOf(11, 10);
+    expect(list(first.items)).toHaveLength(10);
+    expect(Number(obj(first.meta).total)).toBeGreaterThan(10);
+  });
+
+  it('one good has no preview anywhere, and two photos 1080 wide in its media groups', async () => {
+    const listed = list(obj(await get('/content/products?product_type=regular&limit=50')).items);
+    const bare = listed.filter((p) => !('preview_media' in p));
+    expect(bare.map((p) => p.title)).toEqual(['Тарелка «Озёрная» ручной росписи']);
+    const page = await detail(`/content/products/${String(bare[0].product_id)}`);
+    expect(page).not.toHaveProperty('preview_media');
+    const w1080 = list(page.media_groups)
+      .flatMap((g) => list(g.items))
+      .filter((m) => obj(m.meta).variant === 'w1080');
+    expect(new Set(w1080.map((m) => m.url)).size).toBe(2);
+  });
+
+  it('one producer gives only an e-mail, on its page and in its goods', async () => {
+    const contactKeys = ['website', 'phone', 'contact_phone', 'address', 'contact_address', 'contact_email'];
+    const company = await detail('/content/companies/16');
+    expect(String(company.email)).toMatch(/@/);
+    for (const key of contactKeys) expect(company).not.toHaveProperty(key);
+    const goods = list((await goodsOf(16, 10)).items);
+    expect(goods).toHaveLength(1);
+    const embedded = obj((await detail(`/content/products/${String(goods[0].product_id)}`)).company);
+    expect(embedded.email).toBe(company.email);
+    for (const key of contactKeys) expect(embedded).not.toHaveProperty(key);
+  });
+});

@@ -128,6 +128,34 @@ test('favourites: chips, a removal and a card to its page', async ({ page, reque
   await topRoute(page).getByRole('button', { name: 'Назад' }).click();
 });
 
+test('favourites: a product card opens its page, and its mark removes it', async ({ page, request }) => {
+  const signin = await request.post('/api/v1/auth/signin', {
+    data: { email: DEMO.email, password: DEMO.password },
+  });
+  const { accessToken } = (await signin.json()) as { accessToken: string };
+  const product = (await (await request.get('/api/v1/content/products/301')).json()) as { title: string };
+  const res = await request.post('/api/v1/content/bookmarks', {
+    headers: { authorization: `Bearer ${accessToken}` },
+    data: { entity_type: 'product', entity_id: '301' },
+  });
+  expect(res.ok(), `${res.status()} ${await res.text()}`).toBeTruthy();
+
+  await page.goto('/');
+  await nav(page).getByRole('button', { name: 'Избранное' }).click();
+  await signInOnPage(page);
+  await page.getByRole('tab', { name: 'Товары' }).click();
+  const card = favTab(page).getByTestId('product-card');
+  await card.getByRole('button', { name: 'Подробнее' }).click();
+  const opened = page.getByTestId('product-page');
+  await expect(opened.getByRole('heading', { level: 1, name: product.title })).toBeVisible();
+  await opened.getByRole('button', { name: 'Назад' }).click();
+  await expect(opened).toHaveCount(0);
+
+  // Leaves the account's bookmarks as the other tests expect them.
+  await card.getByRole('button', { name: 'Убрать из избранного' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Избранное (0)');
+});
+
 test('offline after a visit: the saved favourites open an event from its file', async ({
   page,
   context,

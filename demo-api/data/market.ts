@@ -57,6 +57,13 @@ const COMPANIES: [string, string, string[]][] = [
   ],
 ];
 
+/** A producer that gives only an e-mail: no phone, no site, no address. */
+const EMAIL_ONLY_COMPANY: [string, string, string[]] = [
+  'Травяная лавка «Луговой сбор»',
+  'Собирают травы на склонах Медвежьей Горки и сушат их по старым рецептам.',
+  ['Продукты'],
+];
+
 const ARTISTS: [string, string][] = [
   ['Мария Озерова', 'Пишет акварелью озёра и маяки Верхнеозёрного района.'],
   ['Илья Брагин', 'График и иллюстратор, автор серии «Старый тракт».'],
@@ -65,7 +72,9 @@ const ARTISTS: [string, string][] = [
   ['Алиса Туманова', 'Наивная живопись о сельских праздниках.'],
 ];
 
-const GOODS: [string, string, 'product' | 'service', number][] = [
+type Good = [title: string, category: string, productCategory: 'product' | 'service', companyIdx: number];
+
+const GOODS: Good[] = [
   ['Кувшин «Вельта» с глазурью', 'Керамика', 'product', 0],
   ['Набор пиал «Солёная гора»', 'Керамика', 'product', 0],
   ['Мастер-класс на гончарном круге', 'Керамика', 'service', 0],
@@ -77,8 +86,26 @@ const GOODS: [string, string, 'product' | 'service', number][] = [
   ['Набор восковых свечей', 'Сувениры', 'product', 3],
   ['Кованый подсвечник', 'Металл', 'product', 4],
   ['Нож охотничий ручной ковки', 'Металл', 'product', 4],
-  ['Магнит «Каменный мост»', 'Сувениры', 'product', 4],
+  ['Магнит «Каменный мост»', 'Сувениры', 'product', 0],
 ];
+
+/**
+ * Goods added after the artworks, so the earlier ids stay: with them the pottery has more than ten, one
+ * has no preview picture, and the herb shop (index 5) sells one.
+ */
+const MORE_GOODS: Good[] = [
+  ['Изразец «Вельтарская птица»', 'Керамика', 'product', 0],
+  ['Горшок для запекания с крышкой', 'Керамика', 'product', 0],
+  ['Тарелка «Озёрная» ручной росписи', 'Керамика', 'product', 0],
+  ['Кружка с оттиском листа', 'Керамика', 'product', 0],
+  ['Детский мастер-класс по лепке', 'Керамика', 'service', 0],
+  ['Колокольчик глиняный', 'Сувениры', 'product', 0],
+  ['Свистулька «Медвежонок»', 'Сувениры', 'product', 0],
+  ['Травяной чай «Луговой сбор»', 'Продукты', 'product', 5],
+];
+
+/** Its pictures are only in the media groups: no preview, in the list or on its page. */
+const WITHOUT_PREVIEW = 'Тарелка «Озёрная» ручной росписи';
 
 const ARTWORKS: [string, number, string, string][] = [
   ['«Утро на Верхнем озере»', 0, 'Пейзаж', 'Импрессионизм'],
@@ -92,7 +119,7 @@ const ARTWORKS: [string, number, string, string][] = [
 ];
 
 export function buildCompanies(): CompanyRec[] {
-  return COMPANIES.map(([name, description, categories], i) => {
+  const out = COMPANIES.map(([name, description, categories], i) => {
     const id = 11 + i;
     const json: Record<string, unknown> = {
       id,
@@ -112,6 +139,21 @@ export function buildCompanies(): CompanyRec[] {
     };
     return { id, name, json };
   });
+  const [name, description, categories] = EMAIL_ONLY_COMPANY;
+  const id = 11 + COMPANIES.length;
+  out.push({
+    id,
+    name,
+    json: {
+      id,
+      name,
+      description,
+      email: `sbor${id}@veltara.test`,
+      categories,
+      preview_media: photoVariants(`company-${id}`, 'svg'),
+    },
+  });
+  return out;
 }
 
 export function buildArtists(): ArtistRec[] {
@@ -157,11 +199,12 @@ function artistEmbed(a: ArtistRec): Record<string, unknown> {
 export function buildProducts(companies: CompanyRec[], artists: ArtistRec[]): ProductRec[] {
   const rng = new Prng('products');
   const out: ProductRec[] = [];
-  GOODS.forEach(([title, category, productCategory, companyIdx], i) => {
-    const id = 301 + i;
+  // `i` runs on through both lists of goods, so the added ones vary their shapes the same way.
+  const addGood = ([title, category, productCategory, companyIdx]: Good, id: number, i: number) => {
     const company = companies[companyIdx];
     const price = productCategory === 'service' ? rng.int(8, 30) * 100 : rng.int(3, 120) * 50;
     const photos = [`product-${id}-a`, `product-${id}-b`];
+    const noPreview = title === WITHOUT_PREVIEW;
     const attributes: Record<string, unknown>[] = [
       {
         key: 'material',
@@ -193,7 +236,7 @@ export function buildProducts(companies: CompanyRec[], artists: ArtistRec[]): Pr
       categories: [category],
       company_id: i % 4 === 0 ? company.id : String(company.id),
       company: companyEmbed(company),
-      preview_media: photoVariants(photos[0], 'png'),
+      ...(noPreview ? {} : { preview_media: photoVariants(photos[0], 'png') }),
       media_groups: [
         { group_id: 'main', items: [...photoVariants(photos[0], 'png'), ...photoVariants(photos[1], 'png')] },
         // Only small variants: the app leaves this group out.
@@ -211,7 +254,7 @@ export function buildProducts(companies: CompanyRec[], artists: ArtistRec[]): Pr
       product_type: 'regular',
       categories: [{ title: category }],
       price: i % 3 === 1 ? `${price} ₽` : price,
-      preview_media: photoVariants(photos[0], 'png'),
+      ...(noPreview ? {} : { preview_media: photoVariants(photos[0], 'png') }),
     };
     out.push({
       id,
@@ -228,7 +271,8 @@ export function buildProducts(companies: CompanyRec[], artists: ArtistRec[]): Pr
       listItem,
       searchText: `${title} ${company.name} ${category}`.toLowerCase(),
     });
-  });
+  };
+  GOODS.forEach((g, i) => addGood(g, 301 + i, i));
   ARTWORKS.forEach(([title, artistIdx, theme, style], i) => {
     const id = 301 + GOODS.length + i;
     const artist = artists[artistIdx];
@@ -289,6 +333,7 @@ export function buildProducts(companies: CompanyRec[], artists: ArtistRec[]): Pr
       searchText: `${title} ${artist.name} ${theme} ${style}`.toLowerCase(),
     });
   });
+  MORE_GOODS.forEach((g, k) => addGood(g, 301 + GOODS.length + ARTWORKS.length + k, GOODS.length + k));
   return out;
 }
 

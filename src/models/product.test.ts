@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { FormatError } from './format_error';
 import {
   ArtistDetail,
   CompanyDetail,
@@ -18,10 +19,37 @@ const w1080 = (url: string, extra: Record<string, unknown> = {}) => ({
 });
 
 describe('ProductDetail.fromJson', () => {
-  it('gives the defaults for an empty object', () => {
-    expect(product({})).toEqual(
-      new ProductDetail('', '', 'regular', null, null, null, null, [], [], [], false),
+  it('gives the defaults for what it does not find', () => {
+    expect(product({ title: 'Ваза' })).toEqual(
+      new ProductDetail('Ваза', '', 'regular', null, null, null, null, [], [], [], false),
     );
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [{ title: 'Ваза' }]],
+    ['a text', 'Ваза'],
+    ['a number', 5],
+    ['an empty object', {}],
+    ['an error body', { message: 'Товар не найден', status: 404 }],
+    ['an envelope', { data: { title: 'Ваза' } }],
+    ['ids and the bookmark flag only', { id: 5, product_id: 5, is_bookmarked: true }],
+    ['product keys holding null', { title: null, company: null }],
+  ])('refuses %s as no product', (_, json) => {
+    expect(() => product(json)).toThrow(FormatError);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a title alone', { title: 'Ваза' }],
+    ['a blank title', { title: ' ' }],
+    ['a company of the wrong kind', { company: 'ООО' }],
+    ['pictures only', { media_groups: [] }],
+    [
+      'a saved bookmark summary',
+      { id: '5', type: 'product', title: null, description: 'Глина', cached_at: '2025-01-01T10:00:00' },
+    ],
+  ])('reads %s', (_, json) => {
+    expect(product(json)).toBeInstanceOf(ProductDetail);
   });
 
   it.each<[string, Record<string, unknown>, Partial<Record<keyof ProductDetail, unknown>>]>([
@@ -35,7 +63,7 @@ describe('ProductDetail.fromJson', () => {
     ['bookmarked', { is_bookmarked: true }, { isBookmarked: true }],
     ['company not an object', { company: 'ООО' }, { company: null }],
   ])('%s', (_name, json, expected) => {
-    const p = product(json);
+    const p = product({ title: 'Ваза', ...json });
     for (const [k, v] of Object.entries(expected)) expect(p[k as keyof ProductDetail]).toEqual(v);
   });
 
@@ -169,10 +197,16 @@ describe('CompanyDetail and ArtistDetail', () => {
 });
 
 describe('reading arbitrary JSON', () => {
-  it('never throws and gives only showable pictures', () => {
+  it('reads or refuses with a format error, and gives only showable pictures', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (v) => {
-        const p = product(v);
+        let p: ProductDetail;
+        try {
+          p = product(v);
+        } catch (e) {
+          expect(e).toBeInstanceOf(FormatError);
+          return;
+        }
         const media = [...p.previewMedia, ...p.mediaGroups.flatMap((g) => g.items)];
         expect(media.every((m) => /^https?:\/\//.test(m.url) && m.meta.variant === 'w1080')).toBe(true);
         expect(p.mediaGroups.every((g) => g.items.length > 0)).toBe(true);
@@ -183,7 +217,7 @@ describe('reading arbitrary JSON', () => {
     );
   });
 
-  it('arbitrary values inside a product object never throw', () => {
+  it('arbitrary values under a product title never throw', () => {
     const arb = fc.dictionary(
       fc.constantFrom(
         'title',
@@ -197,15 +231,15 @@ describe('reading arbitrary JSON', () => {
       ),
       fc.anything(),
     );
-    fc.assert(fc.property(arb, (json) => void product(json)));
+    fc.assert(fc.property(arb, (json) => void product({ ...json, title: 'Ваза' })));
   });
 
-  it('gives the defaults for garbage', () => {
+  it('refuses garbage as a product; the producer readers give their defaults', () => {
     fc.assert(
       fc.property(
         fc.oneof(fc.string(), fc.double(), fc.boolean(), fc.constant(null), fc.array(fc.jsonValue())),
         (v) => {
-          expect(product(v)).toEqual(product({}));
+          expect(() => product(v)).toThrow(FormatError);
           expect(CompanyDetail.fromJson(v)).toEqual(new CompanyDetail('', '', null, null, null, null, []));
         },
       ),

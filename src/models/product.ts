@@ -1,5 +1,7 @@
 // Marketplace records: a product (a good or an artwork), its producer or artist, and the producer and
-// artist pages. Read leniently: no value of an unexpected type makes a reader fail.
+// artist pages. Read leniently: no value of an unexpected type makes a reader fail; only a reply that is
+// no product at all is refused.
+import { FormatError } from './format_error';
 import { anyText, asObject, objectsIn, readAnyText, type JsonObject } from './json_read';
 import { resolveImageAddress } from './image_address';
 
@@ -83,6 +85,20 @@ export class ProductContact {
   }
 }
 
+/** What a product is read from; ids and the bookmark flag alone say nothing about one. */
+const PRODUCT_KEYS = [
+  'title',
+  'description',
+  'product_type',
+  'company_id',
+  'company',
+  'artist_id',
+  'artist',
+  'preview_media',
+  'media_groups',
+  'attributes',
+];
+
 export class ProductDetail {
   constructor(
     readonly title: string,
@@ -106,9 +122,16 @@ export class ProductDetail {
     return this.attributes.find((a) => a.attributeKey === key)?.attributeValue ?? null;
   }
 
-  /** @param baseUrl the API base address, against which relative media addresses resolve */
+  /**
+   * @param baseUrl the API base address, against which relative media addresses resolve
+   * @throws FormatError when `json` is not an object, or holds none of a product's fields (an error body,
+   *   an envelope): shown as it stands it would be a blank product.
+   */
   static fromJson(json: unknown, baseUrl: string): ProductDetail {
-    const o = asObject(json) ?? {};
+    const o = asObject(json);
+    if (!o) throw new FormatError('Product: expected a JSON object');
+    if (!PRODUCT_KEYS.some((k) => o[k] !== undefined && o[k] !== null))
+      throw new FormatError('Product: the object holds no product fields');
     const company = asObject(o.company);
     const artist = asObject(o.artist);
     const previewMedia = objectsIn(o.preview_media)

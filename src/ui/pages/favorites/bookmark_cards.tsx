@@ -9,12 +9,16 @@ import { ArticleBadge, ArticlePicture } from '../../widgets/articles/article_car
 import { badgeText, extractFirstParagraph, readingTimePart } from '../../widgets/articles/article_rules';
 import { DiscoverCard } from '../../widgets/discover/discover_card';
 import { EventCard } from '../../widgets/home/event_card';
+import { ProductCard } from '../../widgets/market/product_card';
 import { NetImage } from '../../widgets/media/net_image';
 import { VltText } from '../../widgets/vlt_text';
 import bannerSvg from '../../../assets/images/profile_banner.svg';
 import { openArticleDetailPage } from '../articles/article_detail_opener';
+import { openCompanyPage } from '../company/company_opener';
 import { openEventDetailPage } from '../events/event_detail_opener';
 import { openPoiPage } from '../poi/poi_opener';
+import { openProductDetailPage } from '../product/product_detail_opener';
+import { openRoutePage } from '../route/route_opener';
 import { authorText, bookmarkId, bookmarkKind, bookmarkTexts, cardKind } from './favorites_model';
 
 export interface BookmarkCardProps {
@@ -51,7 +55,7 @@ export function BookmarkCard({ bookmark, onRemove, removing = false }: BookmarkC
               {},
             )
           }
-          onTap={() => undefined}
+          onTap={() => void openRoutePage(nav, id)}
           onBookmarkTap={onRemove ? remove('route') : undefined}
           bookmarkBusy={removing}
         />
@@ -89,17 +93,46 @@ export function BookmarkCard({ bookmark, onRemove, removing = false }: BookmarkC
         />
       );
       break;
+    case 'product':
+      body = (
+        <ProductCard
+          item={
+            new DiscoverItem(
+              id,
+              DiscoverKind.products,
+              t.title,
+              'Товар',
+              t.imageUrl,
+              null,
+              t.description,
+              true,
+              [],
+              {},
+            )
+          }
+          // The saved list keeps no product type, so offline cards open the goods layout.
+          onTap={() => void openProductDetailPage(nav, id, bookmark.entityInfo?.productType || 'regular')}
+          onBookmarkTap={onRemove ? remove('product') : undefined}
+          bookmarkBusy={removing}
+        />
+      );
+      break;
     case 'company':
-      body = <RowCard title={t.title} description={t.description} />;
+      body = (
+        <RowCard
+          title={t.title}
+          description={t.description}
+          onTap={() => void openCompanyPage(nav, id, kind === 'artist')}
+        />
+      );
       break;
     default:
-      // Products have no card of their own yet: they show as a plain card without its button.
       body = (
         <PlainCard
           title={t.title}
           description={t.description}
           imageUrl={t.imageUrl}
-          withButton={card === 'plain' && !!onRemove}
+          withButton={!!onRemove}
         />
       );
   }
@@ -189,10 +222,10 @@ function FavoriteArticleCard({
 }
 
 /** Companies and artists: title, description and an arrow. */
-function RowCard({ title, description }: { title: string; description: string }) {
+function RowCard({ title, description, onTap }: { title: string; description: string; onTap: () => void }) {
   return (
     <Card sx={{ borderRadius: '8px' }}>
-      <Stack direction="row" sx={{ p: '16px', alignItems: 'center', gap: '12px' }}>
+      <CardActionArea onClick={onTap} sx={{ p: '16px', display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Stack sx={{ flex: 1, minWidth: 0 }}>
           <VltText variant="titleMedium" size={16} weight={600} lines={2}>
             {title}
@@ -204,7 +237,7 @@ function RowCard({ title, description }: { title: string; description: string })
           )}
         </Stack>
         <ArrowRight size={16} aria-hidden />
-      </Stack>
+      </CardActionArea>
     </Card>
   );
 }

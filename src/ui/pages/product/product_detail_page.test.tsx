@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fileStores, MemoryFileStore } from '../../../platform/file_store';
+import { FavoritesCacheService } from '../../../services/favorites_cache_service';
 import { apiUrl, freshApi, setupApiServer } from '../../../test/api';
 import { deferred } from '../../../test/deferred';
 import { renderInApp } from '../../../test/render';
@@ -124,5 +126,48 @@ describe('ProductDetailPage', () => {
     const gallery = await screen.findByTestId('fullscreen-gallery');
     expect(within(gallery).getByText('2 / 2')).toBeInTheDocument();
     expect(within(gallery).getByRole('button', { name: 'Следующее фото' })).toBeDisabled();
+  });
+});
+
+describe('ProductDetailPage: a reply that is no product', () => {
+  const cache = new FavoritesCacheService();
+  const answer = (reply: Response) =>
+    server.use(
+      http.get(apiUrl('/content/products/7'), () => reply),
+      http.get(apiUrl('/content/reviews/product/7'), () => HttpResponse.json({ data: [] })),
+    );
+  beforeEach(() => {
+    fileStores.replace({ support: new MemoryFileStore(), documents: new MemoryFileStore() });
+  });
+
+  it.each<[string, () => Response, object | null, string]>([
+    ['an empty object', () => HttpResponse.json({}), null, 'Ошибка разбора данных'],
+    ['an error body', () => HttpResponse.json({ message: 'Снят с продажи' }), null, 'Ошибка разбора данных'],
+    [
+      'a failed request over an unreadable saved copy',
+      () => new HttpResponse(null, { status: 500 }),
+      { id: 7, is_bookmarked: true },
+      'Ошибка разбора данных',
+    ],
+    // Not an object at all: the request itself failed, as for any refused reply.
+    ['a list', () => HttpResponse.json([GOOD]), null, 'Ошибка загрузки: Некорректный ответ сервера'],
+    ['a failed request', () => new HttpResponse(null, { status: 500 }), null, 'Ошибка загрузки: HTTP 500'],
+  ])('%s shows its own failure with "Назад"', async (_, reply, saved, text) => {
+    if (saved) await cache.saveEntityDetails(saved as Record<string, unknown>, '7', 'product');
+    answer(reply());
+    renderInApp(<ProductDetailPage productId="7" productType="regular" />, { signedIn: true });
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(screen.getByRole('button', { name: 'Назад' })).toBeInTheDocument();
+  });
+
+  it('a readable saved copy stands in for an unreadable reply and is kept', async () => {
+    await cache.saveEntityDetails({ ...GOOD, title: 'Сохранённая скатерть' }, '7', 'product');
+    answer(HttpResponse.json({ message: 'Снят с продажи' }));
+    renderInApp(<ProductDetailPage productId="7" productType="regular" />, { signedIn: true });
+    expect(
+      await screen.findByRole('heading', { level: 1, name: 'Сохранённая скатерть' }),
+    ).toBeInTheDocument();
+    expect(await cache.loadEntityDetails('7', 'product')).toMatchObject({ title: 'Сохранённая скатерть' });
   });
 });

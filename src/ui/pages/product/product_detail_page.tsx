@@ -5,12 +5,12 @@ import { ImageOff } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { AppSettings } from '../../../config/app_settings';
 import { ProductDetail } from '../../../models/product';
-import { log } from '../../../platform/logger';
+import { errorText, log } from '../../../platform/logger';
 import { openExternal } from '../../../platform/open_external';
 import { DiscoverService } from '../../../services/api/discover_service';
 import { Locator } from '../../../services/locator';
 import { useEmblaSelect } from '../../hooks/use_embla_index';
-import { useLoad } from '../../hooks/use_load';
+import { useLoad, type Loaded } from '../../hooks/use_load';
 import { useReviews } from '../../hooks/use_reviews';
 import { loadDetail } from '../../mixins/offline_cache_mixin';
 import { useNavigator, usePageShown, useRoute } from '../../navigation/navigator';
@@ -47,9 +47,38 @@ interface LoadedProduct {
   content: string | null;
 }
 
+/** Neither the reply nor the saved copy could be read as a product. */
+class UnreadableProduct extends Error {}
+
 function readProduct(raw: Parameters<typeof pickContent>[0]): LoadedProduct {
   const detail = ProductDetail.fromJson(raw, AppSettings.apiBaseUrl);
   return { detail, content: pickContent(raw) ?? (detail.description || null) };
+}
+
+/**
+ * Server first, then the saved copy. An unreadable reply does not end the load: a readable saved copy still
+ * stands in; only when nothing could be shown and something was refused is it a reading failure.
+ */
+async function loadProduct(productId: string): Promise<Loaded<LoadedProduct>> {
+  let refused = false;
+  try {
+    return await loadDetail(
+      'product',
+      productId,
+      () => new DiscoverService(Locator.I.api).fetchProductRawJson(productId),
+      (raw) => {
+        try {
+          return readProduct(raw);
+        } catch (e) {
+          log.debug(`Error parsing product: ${errorText(e)}`);
+          refused = true;
+          throw e;
+        }
+      },
+    );
+  } catch (e) {
+    throw refused ? new UnreadableProduct() : e;
+  }
 }
 
 function ImageBox({ failed }: { failed: boolean }) {
@@ -342,16 +371,7 @@ export function ProductDetailPage({ productId, productType }: ProductDetailPageP
   const route = useRoute();
   const shown = usePageShown();
 
-  const { state } = useLoad(
-    () =>
-      loadDetail(
-        'product',
-        productId,
-        () => new DiscoverService(Locator.I.api).fetchProductRawJson(productId),
-        readProduct,
-      ),
-    [productId],
-  );
+  const { state } = useLoad(() => loadProduct(productId), [productId]);
   const reviews = useReviews('product', productId);
 
   useEffect(() => {
@@ -374,7 +394,9 @@ export function ProductDetailPage({ productId, productType }: ProductDetailPageP
     return frame(
       <Stack sx={{ p: '16px', gap: '16px', alignItems: 'center' }}>
         <VltText variant="bodyMedium" align="center" role="alert">
-          {`Ошибка загрузки: ${state.message}`}
+          {state.error instanceof UnreadableProduct
+            ? 'Ошибка разбора данных'
+            : `Ошибка загрузки: ${state.message}`}
         </VltText>
         <Button variant="contained" disableElevation onClick={() => route.close()}>
           Назад
