@@ -83,9 +83,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 export async function expectAccessibleInBothSchemes(page: Page, screen: string, visit: () => Promise<void>) {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    await visit();
-    // Theme changes ease over 200 ms; check the settled colours.
+    // Theme changes ease over 200 ms; shoot and check the settled colours.
     await page.waitForTimeout(300);
+    await visit();
     await expectAccessible(page, `${screen} (${colorScheme})`);
   }
 }

@@ -355,3 +355,24 @@ describe('DiscoverPage bookmarks', () => {
     expect(bookmark()).toHaveAttribute('aria-pressed', 'false');
   });
 });
+
+describe('DiscoverPage taps', () => {
+  it.each([
+    [DiscoverKind.routes, 'route-page'],
+    [DiscoverKind.points, 'poi-page'],
+  ])('a %s card opens its page on top', async (kind, testId) => {
+    catalogue(page([route(1, 'Соляной путь')]));
+    // The opened page's own loads are not this test's concern.
+    const missing = () => HttpResponse.json({}, { status: 404 });
+    server.use(
+      http.get(apiUrl('/content/routes/:id'), missing),
+      http.get(apiUrl('/content/points/:id'), missing),
+    );
+    const r = renderInApp(<DiscoverPage kind={kind} />);
+    const card = await screen.findByRole('button', { name: 'Подробнее' });
+    fireEvent.click(card);
+    await waitFor(() => expect(r.navigator.depth).toBe(2));
+    const top = document.querySelector('[data-route-id="1"]') as HTMLElement;
+    expect(await within(top).findByTestId(testId)).toBeInTheDocument();
+  });
+});

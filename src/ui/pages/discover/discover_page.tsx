@@ -4,14 +4,13 @@ import { useCallback, useRef, useState } from 'react';
 import discoverBanner from '../../../assets/images/discover_banner.svg';
 import nationalSvg from '../../../assets/svg/national.svg';
 import { DiscoverKind } from '../../../models/discover_item';
-import { useMaybeRoute, useNavigator } from '../../navigation/navigator';
+import { useMaybeRoute } from '../../navigation/navigator';
 import { DiscoverCard } from '../../widgets/discover/discover_card';
 import { LazyMount, LazyMountRoot } from '../../widgets/lazy_mount';
 import { PageEmpty, PageError, PageSpinner } from '../../widgets/page_states';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { VltText } from '../../widgets/vlt_text';
 import { ChoiceChip } from './choice_chip';
-import { openPoiPage } from '../poi/poi_opener';
 import { DiscoverFiltersPanel } from './discover_filters';
 import { DiscoverMapSection, ViewModeToggle } from './discover_map_section';
 import { DiscoverPagination } from './discover_pagination';
@@ -101,7 +100,6 @@ function KindChips({ d }: { d: DiscoverHandle }) {
 
 function ListContent({ d }: { d: DiscoverHandle }) {
   const { s } = d;
-  const nav = useNavigator();
   // The map section takes this place in map view.
   if (s.viewMode === 'map') return null;
   if (d.isLoading) return <PageSpinner />;
@@ -122,9 +120,7 @@ function ListContent({ d }: { d: DiscoverHandle }) {
           <LazyMount key={`${item.kind}:${item.id}`} eager={i < EAGER_CARDS} placeholderSx={CARD_PLACEHOLDER}>
             <DiscoverCard
               item={item}
-              onTap={() =>
-                void (item.kind === DiscoverKind.points ? openPoiPage(nav, item.id) : d.handleItemTap(item))
-              }
+              onTap={() => void d.handleItemTap(item)}
               onBookmarkTap={() => void d.toggleFavorite(item)}
               bookmarkBusy={d.busy.has(item.id)}
             />
@@ -144,16 +140,10 @@ function ListContent({ d }: { d: DiscoverHandle }) {
 export function DiscoverPage(props: DiscoverPageProps) {
   const theme = useTheme();
   const d = useDiscover(props);
-  const nav = useNavigator();
   const mapSectionRef = useRef<HTMLElement | null>(null);
   const map = useDiscoverMap(d.s, d.dispatch, d.service, d.scrollRef, mapSectionRef);
   const { handleItemTap } = d;
-  const openFromMap = useCallback(
-    (m: MapMarkerData) => {
-      void (m.item.kind === DiscoverKind.points ? openPoiPage(nav, m.item.id) : handleItemTap(m.item));
-    },
-    [nav, handleItemTap],
-  );
+  const openFromMap = useCallback((m: MapMarkerData) => void handleItemTap(m.item), [handleItemTap]);
   const onRefresh = d.s.viewMode === 'map' ? map.loadNearby : d.onRefresh;
   // As a tab the shell's bottom bar lies over the lower edge of the page.
   const inShell = useMaybeRoute()?.id === 0;

@@ -1,5 +1,5 @@
 // The catalogue page's state: what is shown, the filter selections, and the page loads.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
   DiscoverFilterType,
   type DiscoverFilter,
@@ -12,8 +12,10 @@ import { DiscoverService } from '../../../services/api/discover_service';
 import { describeError } from '../../../services/api/http';
 import { Locator } from '../../../services/locator';
 import { useKeyedLoad } from '../../hooks/use_load';
-import { usePageShown } from '../../navigation/navigator';
+import { useNavigator, usePageShown } from '../../navigation/navigator';
 import { animateScrollTo } from '../../widgets/animate_scroll';
+import { openPoiPage } from '../poi/poi_opener';
+import { openRoutePage } from '../route/route_opener';
 import { showSnackBar } from '../../widgets/snack_bar';
 import {
   computeFiltersDirty,
@@ -301,6 +303,7 @@ export function useDiscover(props: DiscoverPageProps) {
     initialState(p, Locator.I.discoverSwitchToMap.value ? 'map' : 'list'),
   );
   const shown = usePageShown();
+  const nav = useNavigator();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // Set just before a pull-to-refresh reload: that load asks for the page on show, silently.
   const refreshPage = useRef<number | null>(null);
@@ -371,10 +374,15 @@ export function useDiscover(props: DiscoverPageProps) {
     if (el) animateScrollTo(el, 0, 240);
   }
 
-  // The point and route pages open from here once they exist; products never open.
-  async function handleItemTap(item: DiscoverItem): Promise<void> {
-    if (!shown() || item.kind === DiscoverKind.products) return;
-  }
+  // Products never open from the catalogue.
+  const handleItemTap = useCallback(
+    async (item: DiscoverItem): Promise<void> => {
+      if (!shown()) return;
+      if (item.kind === DiscoverKind.points) await openPoiPage(nav, item.id);
+      else if (item.kind === DiscoverKind.routes) await openRoutePage(nav, item.id);
+    },
+    [nav, shown],
+  );
 
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(new Set<string>());

@@ -11,13 +11,14 @@ import { Locator } from '../../../services/locator';
 import { useEmblaIndex } from '../../hooks/use_embla_index';
 import { useKeyedLoad } from '../../hooks/use_load';
 import { clamp, useTextScale } from '../../hooks/use_text_scale';
-import { usePageShown } from '../../navigation/navigator';
+import { useNavigator, usePageShown } from '../../navigation/navigator';
 import { switchTab, Tab } from '../../navigation/tabs';
 import { DiscoverCard } from '../../widgets/discover/discover_card';
 import { PageEmpty, PageError, PageSpinner } from '../../widgets/page_states';
 import { SectionHeader } from '../../widgets/skeletons';
 import { VltBottomSheet } from '../../widgets/vlt_bottom_sheet';
 import { VltText } from '../../widgets/vlt_text';
+import { openRoutePage } from '../route/route_opener';
 
 /** Adds or removes a bookmark; answers whether the server accepted. `isFavorite` is the mark before the change. */
 export type ToursFavoriteToggle = (
@@ -182,6 +183,7 @@ function ToursCarousel({
 }) {
   const theme = useTheme();
   const scale = useTextScale();
+  const nav = useNavigator();
   const [emblaRef, embla] = useEmblaCarousel({ loop: false, containScroll: 'trimSnaps' });
   const currentCarouselPage = useEmblaIndex(embla);
   return (
@@ -203,8 +205,7 @@ function ToursCarousel({
               <DiscoverCard
                 item={item}
                 fillHeight
-                // The route page opens from here once it exists.
-                onTap={() => undefined}
+                onTap={() => void openRoutePage(nav, item.id)}
                 onBookmarkTap={() => onBookmark(item)}
                 bookmarkBusy={busy.has(item.id)}
               />

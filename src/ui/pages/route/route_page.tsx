@@ -1,9 +1,366 @@
+import { Box, Button, Stack } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { asObject, intOf, type JsonObject } from '../../../models/json_read';
+import { errorText, log } from '../../../platform/logger';
+import { ContentRepository, requireSignIn } from '../../../services/api/content_repository';
+import { Locator } from '../../../services/locator';
+import quizBanner from '../../../assets/images/quiz_banner.webp';
+import { detailSizes } from '../../hooks/scaled_sizes';
+import { bookmarkFailureText, useBookmarkToggle } from '../../hooks/use_bookmark_toggle';
+import { useLoad } from '../../hooks/use_load';
+import { useMounted } from '../../hooks/use_mounted';
+import { useReviews } from '../../hooks/use_reviews';
+import { useTextScale } from '../../hooks/use_text_scale';
+import { loadDetail } from '../../mixins/offline_cache_mixin';
+import { useNavigator, usePageShown } from '../../navigation/navigator';
+import { ContentRenderer } from '../../widgets/content_renderer';
+import { DetailSkeleton } from '../../widgets/detail_skeleton';
+import { RouteMapAndActionsBlock } from '../../widgets/map/route_map_and_actions_block';
+import { mediaAddress } from '../../widgets/media/media_address';
+import { PoiMediaSlider } from '../../widgets/media/poi_media_slider';
+import { PageBottomNav } from '../../widgets/page_bottom_nav';
+import { PageFrame } from '../../widgets/page_frame';
+import { PageError } from '../../widgets/page_states';
+import { PoiReviewsBlock } from '../../widgets/poi/poi_reviews_block';
+import { SkeletonBox } from '../../widgets/skeletons';
+import { VltBackButton } from '../../widgets/vlt_back_button';
+import { VltText } from '../../widgets/vlt_text';
+import { buildMedia, descriptionParts } from '../poi/poi_data';
+import { openPoiPage } from '../poi/poi_opener';
+import { openAddReviewPage } from '../review/add_review_opener';
+import { QuizModal } from './quiz_modal';
+import { RouteDaysSelector } from './route_days_selector';
+import { RouteExpandableSection } from './route_expandable_section';
+import { RouteInfoCard } from './route_info_card';
+import { RoutePointsGrid } from './route_points_grid';
+import { dayNumbers, extractAttributeText, extractCoordinates, shownDay } from './route_readers';
+
+const SERVICE_SECTIONS: readonly { title: string; keys: readonly string[] }[] = [
+  { title: 'Что включено', keys: ['included', 'whats_included', 'what_included'] },
+  { title: 'Дополнительные услуги', keys: ['additional_services', 'extra_services', 'services'] },
+];
+
+/** The route's title, else "Маршрут". */
+export function routeTitle(route: JsonObject): string {
+  return typeof route.title === 'string' && route.title.trim() ? route.title : 'Маршрут';
+}
+
+/** The address of the first preview picture, for the review form's header. */
+function firstPreviewUrl(route: JsonObject): string | null {
+  const pm = route.preview_media;
+  if (!Array.isArray(pm) || pm.length === 0) return null;
+  const url = asObject(pm[0])?.url;
+  return typeof url === 'string' ? url : null;
+}
+
+type QuizCount = { status: 'unknown' } | { status: 'known'; hasQuizzes: boolean } | { status: 'failed' };
+
+/**
+ * Whether the route has quizzes. A refused status or an empty body tells nothing, so the banner keeps its
+ * state; a raised error hides it.
+ */
+function useQuizCount(routeId: string): { count: QuizCount; reload: () => Promise<void> } {
+  const [count, setCount] = useState<QuizCount>({ status: 'unknown' });
+  const mounted = useMounted();
+  const generation = useRef(0);
+  const reload = useCallback(async () => {
+    const gen = ++generation.current;
+    const current = () => mounted() && gen === generation.current;
+    try {
+      const res = await Locator.I.api.httpClient.get<unknown>('/game/quizzes/by-entity', {
+        params: { entity_type: 'route', entity_id: routeId },
+      });
+      const body: unknown = res.data;
+      if (res.status !== 200 || body === '' || body === null || body === undefined) return;
+      const reply = asObject(body);
+      if (!reply) throw new TypeError('Quiz count reply is not an object');
+      const total = intOf(reply.total_quizzes) ?? 0;
+      if (current()) setCount({ status: 'known', hasQuizzes: total >= 1 });
+    } catch (e) {
+      log.debug(`❌ Quiz count failed: ${errorText(e)}`);
+      if (current()) setCount({ status: 'failed' });
+    }
+  }, [routeId, mounted]);
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+  return { count, reload };
+}
+
 export interface RoutePageProps {
   /** The server's id of the route. */
   id: string;
 }
 
-/** One route (being built). */
+/** One route: media, summary, description, services, the days and their points, the quiz, map and reviews. */
 export function RoutePage({ id }: RoutePageProps) {
-  return <div data-testid="route-page">{id}</div>;
+  const theme = useTheme();
+  const scale = useTextScale();
+  const { gap, buttonHeight } = detailSizes(scale);
+  const nav = useNavigator();
+  const shown = usePageShown();
+
+  // The four loads start together on the first frame.
+  const { state, reload } = useLoad(
+    () => loadDetail('route', id, () => new ContentRepository(Locator.I.api).getRoute(id)),
+    [id],
+  );
+  const reviews = useReviews('route', id);
+  const points = useLoad(() => new ContentRepository(Locator.I.api).getRoutePointsGrouped(id), [id]);
+  const quiz = useQuizCount(id);
+
+  useEffect(() => {
+    if (state.status === 'ready' && state.fromCache) log.debug('📦 Showing route from cache');
+  }, [state]);
+
+  const route: JsonObject | null = state.status === 'ready' ? state.data : null;
+  const bookmark = useBookmarkToggle({
+    entityType: 'route',
+    entityId: id,
+    initial: route?.is_bookmarked === true,
+    failureText: bookmarkFailureText,
+  });
+  const [selectedDay, setSelectedDay] = useState<{ day: number | null } | null>(null);
+  const [quizOpen, setQuizOpen] = useState(false);
+
+  /** An offline start recovers whole: the detail and every block that failed load again. */
+  function retry(): void {
+    void reload();
+    if (points.state.status === 'error') void points.reload();
+    if (reviews.failed) void reviews.reload();
+    if (quiz.count.status === 'failed') void quiz.reload();
+  }
+
+  async function writeReview(detail: JsonObject): Promise<void> {
+    const sent = await openAddReviewPage(
+      nav,
+      {
+        entityType: 'route',
+        entityId: id,
+        subtitle: routeTitle(detail),
+        imageUrl: mediaAddress(firstPreviewUrl(detail)),
+      },
+      'slideRightToLeftEaseInOut',
+    );
+    if (sent && shown()) void reviews.reload();
+  }
+
+  async function openQuiz(): Promise<void> {
+    if (!Locator.I.api.accessToken && !((await requireSignIn()) && shown())) return;
+    setQuizOpen(true);
+  }
+
+  function closeQuiz(result: boolean): void {
+    setQuizOpen(false);
+    if (result && shown()) void quiz.reload();
+  }
+
+  const frame = (body: ReactNode, centred = false) => (
+    <PageFrame
+      header={null}
+      bottomBar={<PageBottomNav signInForFavourites />}
+      body={centred ? 'centred' : 'scroll'}
+      bodySx={{ p: '16px', pb: `${16 + gap(16)}px` }}
+      data-testid="route-page"
+    >
+      {body}
+    </PageFrame>
+  );
+
+  if (state.status === 'loading')
+    return frame(<DetailSkeleton gap={gap} buttonHeight={buttonHeight} testId="route-skeleton" />);
+  if (state.status === 'error' || !route) {
+    return frame(
+      <Box sx={{ p: '24px' }}>
+        <PageError
+          message="Не удалось загрузить маршрут"
+          messageVariant="bodyLarge"
+          messageSize={16}
+          gap={16}
+          onRetry={retry}
+        />
+      </Box>,
+      true,
+    );
+  }
+
+  const title = routeTitle(route);
+  const media = buildMedia(route);
+  const description = descriptionParts(route);
+  const routePoints = points.state.status === 'ready' ? points.state.data : null;
+  const after = (b: number) => ({ mb: `${gap(b)}px` });
+  const hasQuizzes = quiz.count.status === 'known' && quiz.count.hasQuizzes;
+
+  let daysBlock: ReactNode = null;
+  if (points.state.status === 'loading') {
+    daysBlock = <PointsPlaceholder gap={gap} />;
+  } else if (routePoints) {
+    const days = dayNumbers(routePoints);
+    if (days.length > 0) {
+      // A chosen "Без дня" chip is null, which differs from nothing chosen yet.
+      const day = shownDay(routePoints, selectedDay?.day);
+      const selected = selectedDay ? selectedDay.day : days[0];
+      daysBlock = (
+        <Box sx={{ mt: `${gap(16)}px` }}>
+          <RouteDaysSelector
+            days={days}
+            selectedDay={selected}
+            onDaySelected={(d) => setSelectedDay({ day: d })}
+          />
+          {day.points.length > 0 && (
+            <Box sx={{ mt: `${gap(16)}px` }}>
+              <RoutePointsGrid points={day.points} onPointTap={(pointId) => void openPoiPage(nav, pointId)} />
+            </Box>
+          )}
+        </Box>
+      );
+    }
+  }
+
+  return frame(
+    <Stack sx={{ alignItems: 'stretch' }}>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: '16px', ...after(12) }}>
+        <VltBackButton />
+        <VltText
+          variant="titleLarge"
+          size={18}
+          weight={700}
+          lines={1}
+          component="h1"
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {title}
+        </VltText>
+      </Stack>
+      {media.length > 0 && (
+        <Box sx={after(16)}>
+          <PoiMediaSlider
+            items={media}
+            isBookmarked={bookmark.bookmarked}
+            bookmarkDisabled={bookmark.busy}
+            onBookmarkTap={() => void bookmark.toggle()}
+          />
+        </Box>
+      )}
+      <Box sx={after(16)}>
+        <RouteInfoCard route={route} routePoints={routePoints} />
+      </Box>
+      {description && (
+        <Box sx={after(16)}>
+          <ContentRenderer
+            doc={description.doc}
+            html={description.html}
+            description={description.description}
+          />
+        </Box>
+      )}
+      {SERVICE_SECTIONS.map(({ title: sectionTitle, keys }) => {
+        const text = extractAttributeText(route, keys);
+        return (
+          text !== null && (
+            <Box key={sectionTitle} sx={after(10)}>
+              <RouteExpandableSection title={sectionTitle} content={text} />
+            </Box>
+          )
+        );
+      })}
+      {daysBlock}
+      {hasQuizzes && (
+        <Box
+          data-testid="quiz-banner"
+          sx={{
+            mt: `${gap(16)}px`,
+            position: 'relative',
+            aspectRatio: '16 / 9',
+            borderRadius: '20px',
+            overflow: 'hidden',
+            bgcolor: theme.appColors.surfaceMuted,
+          }}
+        >
+          <Box
+            component="img"
+            src={quizBanner}
+            alt=""
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+          <Button
+            variant="contained"
+            disableRipple={false}
+            onClick={() => void openQuiz()}
+            sx={{
+              position: 'absolute',
+              left: 16,
+              right: 16,
+              bottom: 16,
+              height: buttonHeight,
+              borderRadius: '16px',
+              boxShadow: 2,
+              bgcolor: theme.appColors.primary,
+              color: '#FFFFFF',
+              textTransform: 'none',
+              '&:hover': { bgcolor: theme.appColors.primary },
+            }}
+          >
+            <VltText
+              variant="labelLarge"
+              component="span"
+              size={16}
+              weight={600}
+              lines={1}
+              sx={{ color: '#FFFFFF' }}
+            >
+              Участвовать в викторине
+            </VltText>
+          </Button>
+        </Box>
+      )}
+      <Box sx={{ mt: `${gap(16)}px` }}>
+        <RouteMapAndActionsBlock coordinates={extractCoordinates(route)} />
+      </Box>
+      {reviews.reviews !== null && (
+        <Box sx={{ mt: `${gap(16)}px` }}>
+          <PoiReviewsBlock
+            reviews={reviews.reviews}
+            averageRating={reviews.averageRating}
+            total={reviews.total}
+            totalPages={reviews.totalPages}
+            currentPage={reviews.currentPage}
+            loadingMore={reviews.loadingMore}
+            failed={reviews.failed}
+            onRetry={() => void reviews.reload()}
+            onLoadMore={() => void reviews.loadMore()}
+            onWriteReview={() => void writeReview(route)}
+          />
+        </Box>
+      )}
+      <QuizModal open={quizOpen} title={title} entityType="route" entityId={id} onClose={closeQuiz} />
+    </Stack>,
+  );
+}
+
+/** Holds the days and points block's place until the grouped points answer. */
+function PointsPlaceholder({ gap }: { gap: (b: number) => number }) {
+  return (
+    <Box data-testid="route-points-placeholder" aria-hidden sx={{ mt: `${gap(16)}px` }}>
+      <Stack direction="row" sx={{ overflow: 'hidden', pl: `${gap(16)}px`, gap: `${gap(8)}px` }}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <SkeletonBox key={i} width={80} height={36} radius={20} sx={{ flexShrink: 0 }} />
+        ))}
+      </Stack>
+      <Box
+        sx={{
+          mt: `${gap(16)}px`,
+          px: `${gap(16)}px`,
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: '12px',
+        }}
+      >
+        {[0, 1, 2, 3].map((i) => (
+          <SkeletonBox key={i} radius={12} sx={{ height: 'auto', aspectRatio: '0.85' }} />
+        ))}
+      </Box>
+    </Box>
+  );
 }
