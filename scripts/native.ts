@@ -2,6 +2,7 @@
 //   tsx scripts/native.ts check    generates both projects in a temporary copy and fails, with one message,
 //                                  when the configuration or a plugin does not fit (CI runs it)
 //   tsx scripts/native.ts android  makes or refreshes android/ in this project, with the app's settings
+//   tsx scripts/native.ts ios      the same for ios/ (pod install and Xcode need a Mac)
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -16,7 +17,13 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { applyAndroidSettings, capacitorMisfits, peerMisfits, type InstalledPackage } from './native_project';
+import {
+  applyAndroidSettings,
+  applyIosSettings,
+  capacitorMisfits,
+  peerMisfits,
+  type InstalledPackage,
+} from './native_project';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CONFIG_FILES = ['capacitor.config.json', 'capacitor.config.ts', 'capacitor.config.js'];
@@ -164,12 +171,25 @@ function requireListed(file: string, plugins: Installed[], mention: (name: strin
   if (missing.length) throw new Failure(`cap sync left out ${missing.join(', ')} (${file})`);
 }
 
-function applySettings(androidDir: string): string[] {
+const SETTINGS = {
+  android: { label: 'Android', apply: applyAndroidSettings },
+  ios: { label: 'iOS', apply: applyIosSettings },
+};
+type Platform = keyof typeof SETTINGS;
+
+function applySettings(platform: Platform, dir: string): string[] {
   try {
-    return applyAndroidSettings(androidDir);
+    return SETTINGS[platform].apply(dir);
   } catch (e) {
-    throw new Failure(`the Android settings could not be applied: ${(e as Error).message}`);
+    throw new Failure(
+      `the ${SETTINGS[platform].label} settings could not be applied: ${(e as Error).message}`,
+    );
   }
+}
+
+function settingsStep(platform: Platform, dir: string) {
+  const changed = timed(`the app's ${SETTINGS[platform].label} settings`, () => applySettings(platform, dir));
+  console.log(`  updated ${changed.join(', ') || 'nothing'}`);
 }
 
 function check() {
@@ -197,8 +217,7 @@ function check() {
     }
 
     capStep(dir, ['add', 'android']);
-    const changed = timed("the app's Android settings", () => applySettings(join(dir, 'android')));
-    console.log(`  updated ${changed.join(', ') || 'nothing'}`);
+    settingsStep('android', join(dir, 'android'));
 
     // Off a Mac the CLI still writes the Xcode project and only skips pod install; should it refuse
     // for want of CocoaPods or Xcode, iOS counts as skipped, not failed.
@@ -211,6 +230,7 @@ function check() {
       }
       console.log(`✓ cap add ios (${seconds(iosStart)} s)`);
       showWarnings(iosRun);
+      settingsStep('ios', join(dir, 'ios'));
     } else if (/CocoaPods|Xcode|xcodebuild|\bpod\b|macOS/i.test(iosRun.errors.join('\n'))) {
       ios = `skipped: ${iosRun.errors[0]}`;
       rmSync(join(dir, 'ios'), { recursive: true, force: true });
@@ -229,16 +249,22 @@ function check() {
       const iosPlugins = plugins.filter((p) => p.native?.ios);
       requireListed(join(dir, 'ios/App/Podfile'), iosPlugins, (name) => `/${name}'`);
     }
-    const again = applySettings(join(dir, 'android'));
-    if (again.length)
-      throw new Failure(`after cap sync the Android settings were no longer in ${again.join(', ')}`);
+    for (const platform of ['android', 'ios'] as const) {
+      if (!existsSync(join(dir, platform))) continue;
+      const again = applySettings(platform, join(dir, platform));
+      if (again.length) {
+        const { label } = SETTINGS[platform];
+        throw new Failure(`after cap sync the ${label} settings were no longer in ${again.join(', ')}`);
+      }
+    }
     return { plugins: plugins.length, ios };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-function android() {
+/** Makes or refreshes android/ or ios/ in this project: `cap add` when missing, the settings, `cap sync`. */
+function refresh(platform: Platform) {
   timed('the Capacitor packages fit', checkFit);
   const web = webDir();
   if (!existsSync(join(root, web, 'index.html'))) {
@@ -246,11 +272,11 @@ function android() {
       `there is no web build in ${web}/: run npm run build first (with VITE_API_BASE_URL set)`,
     );
   }
-  const androidDir = join(root, 'android');
-  if (!existsSync(androidDir)) capStep(root, ['add', 'android']);
-  const changed = timed("the app's Android settings", () => applySettings(androidDir));
+  const dir = join(root, platform);
+  if (!existsSync(dir)) capStep(root, ['add', platform]);
+  const changed = timed(`the app's ${SETTINGS[platform].label} settings`, () => applySettings(platform, dir));
   console.log(changed.length ? `  updated ${changed.join(', ')}` : '  already in place');
-  capStep(root, ['sync', 'android']);
+  capStep(root, ['sync', platform]);
 }
 
 const mode = process.argv[2];
@@ -261,11 +287,11 @@ try {
     console.log(
       `native check passed in ${seconds(start)} s: android with ${result.plugins} plugins; ios ${result.ios}`,
     );
-  } else if (mode === 'android') {
-    android();
-    console.log('android/ is ready: npx cap open android');
+  } else if (mode === 'android' || mode === 'ios') {
+    refresh(mode);
+    console.log(`${mode}/ is ready: npx cap open ${mode}`);
   } else {
-    throw new Failure(`unknown command "${mode ?? ''}": use check or android`);
+    throw new Failure(`unknown command "${mode ?? ''}": use check, android or ios`);
   }
 } catch (e) {
   if (e instanceof Failure && e.output) console.error(e.output.trimEnd());

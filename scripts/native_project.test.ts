@@ -4,9 +4,12 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   applyAndroidSettings,
+  applyIosSettings,
   capacitorMisfits,
+  IOS_USAGE_TEXTS,
   peerMisfits,
   withPermissions,
+  withPlistStrings,
   withThemeItems,
   type InstalledPackage,
 } from './native_project';
@@ -159,6 +162,112 @@ describe('applying the settings to an android folder', () => {
       expect(applyAndroidSettings(dir)).toEqual([]);
       rmSync(join(dir, 'app/src/main/AndroidManifest.xml'));
       expect(() => applyAndroidSettings(dir)).toThrow(/AndroidManifest.xml is missing/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the iOS usage texts in Info.plist', () => {
+  const CAMERA = IOS_USAGE_TEXTS.NSCameraUsageDescription;
+  const plist = (body: string) =>
+    [
+      '<?xml version="1.0" encoding="UTF-8"?>',
+      '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">',
+      '<plist version="1.0">',
+      '<dict>',
+      body,
+      '</dict>',
+      '</plist>',
+    ].join('\n');
+  /** The top dictionary's entries as [key, element, text], in order. */
+  const entries = (xml: string) => {
+    const dict = parse(xml).documentElement.firstElementChild!;
+    const out: string[][] = [];
+    for (let el = dict.firstElementChild; el; el = el.nextElementSibling?.nextElementSibling ?? null) {
+      const value = el.nextElementSibling!;
+      out.push([el.textContent!, value.tagName, value.tagName === 'string' ? value.textContent! : '']);
+    }
+    return out;
+  };
+
+  it.each([
+    {
+      name: 'adds the camera text after what is there',
+      body: '\t<key>CFBundleName</key>\n\t<string>App</string>\n\t<key>LSRequiresIPhoneOS</key>\n\t<true/>',
+      expected: [
+        ['CFBundleName', 'string', 'App'],
+        ['LSRequiresIPhoneOS', 'true', ''],
+        ['NSCameraUsageDescription', 'string', CAMERA],
+      ],
+    },
+    {
+      name: 'replaces a text that is there, in its place',
+      body: '\t<key>NSCameraUsageDescription</key>\n\t<string>Camera</string>\n\t<key>A</key>\n\t<string/>',
+      expected: [
+        ['NSCameraUsageDescription', 'string', CAMERA],
+        ['A', 'string', ''],
+      ],
+    },
+    {
+      name: 'fills an empty text',
+      body: '\t<key>NSCameraUsageDescription</key>\n\t<string />',
+      expected: [['NSCameraUsageDescription', 'string', CAMERA]],
+    },
+    {
+      name: 'leaves a nested dictionary with the same key alone',
+      body: [
+        '\t<key>Nested</key>',
+        '\t<dict>',
+        '\t\t<key>NSCameraUsageDescription</key>',
+        '\t\t<string>inner</string>',
+        '\t</dict>',
+        '\t<key>List</key>',
+        '\t<array><dict/></array>',
+      ].join('\n'),
+      expected: [
+        ['Nested', 'dict', ''],
+        ['List', 'array', ''],
+        ['NSCameraUsageDescription', 'string', CAMERA],
+      ],
+    },
+  ])('$name', ({ body, expected }) => {
+    const once = withPlistStrings(plist(body));
+    expect(entries(once)).toEqual(expected);
+    expect(withPlistStrings(once)).toBe(once);
+  });
+
+  it('adds to a dictionary with nothing in it', () => {
+    expect(entries(withPlistStrings(plist('')))).toEqual([['NSCameraUsageDescription', 'string', CAMERA]]);
+  });
+
+  it('escapes what XML would read as markup', () => {
+    const xml = withPlistStrings(plist(''), { K: 'a < b & c' });
+    expect(entries(xml)).toEqual([['K', 'string', 'a < b & c']]);
+  });
+
+  it.each([
+    [
+      'a key holding something else',
+      plist('\t<key>NSCameraUsageDescription</key>\n\t<true/>'),
+      /other than a text/,
+    ],
+    ['a file without a dictionary', '<plist version="1.0"><array/></plist>', /no top-level <dict>/],
+  ])('refuses %s', (_name, xml, message) => {
+    expect(() => withPlistStrings(xml)).toThrow(message);
+  });
+
+  it('writes Info.plist of an ios folder once and says so', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ios-settings-'));
+    try {
+      const file = join(dir, 'App/App/Info.plist');
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, plist('\t<key>CFBundleName</key>\n\t<string>App</string>'));
+      expect(applyIosSettings(dir)).toEqual(['App/App/Info.plist']);
+      expect(readFileSync(file, 'utf8')).toContain(`<string>${CAMERA}</string>`);
+      expect(applyIosSettings(dir)).toEqual([]);
+      rmSync(file);
+      expect(() => applyIosSettings(dir)).toThrow(/Info.plist is missing/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,5 +1,5 @@
-// What the generated native projects must carry: the app's Android settings (the native folders are made
-// anew by `cap add`, so the settings live here and are applied after it), and whether the installed
+// What the generated native projects must carry: the app's Android and iOS settings (the native folders are
+// made anew by `cap add`, so the settings live here and are applied after it), and whether the installed
 // Capacitor packages fit together.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -80,16 +80,61 @@ export function withPermissions(xml: string, permissions: readonly string[] = PE
   return out;
 }
 
-/** Applies the settings to an android/ folder made by `cap add android`; tells which files changed. */
-export function applyAndroidSettings(androidDir: string): string[] {
-  const edits: [string, (xml: string) => string][] = [
-    ['app/src/main/res/values/styles.xml', (xml) => withThemeItems(xml)],
-    ['app/src/main/AndroidManifest.xml', (xml) => withPermissions(xml)],
-  ];
+/** The texts iOS shows when it asks for a permission; without one the system ends the app at that ask. */
+export const IOS_USAGE_TEXTS: Readonly<Record<string, string>> = {
+  NSCameraUsageDescription: 'Камера нужна, чтобы сканировать QR-коды на местах маршрутов и получать баллы',
+};
+
+const escapeXml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Info.plist with each of `texts` as a string entry of its top dictionary, set or replaced. */
+export function withPlistStrings(
+  xml: string,
+  texts: Readonly<Record<string, string>> = IOS_USAGE_TEXTS,
+): string {
+  const open = /<plist\b[^>]*>\s*<dict>/.exec(xml);
+  const close = xml.lastIndexOf('</dict>');
+  if (!open || close < open.index + open[0].length) throw new Error('Info.plist has no top-level <dict>');
+  const start = open.index + open[0].length;
+  let body = xml.slice(start, close);
+  for (const [key, text] of Object.entries(texts)) {
+    const entry = `<string>${escapeXml(text)}</string>`;
+    const at = topLevelKey(body, key);
+    if (at !== null) {
+      const value = /^\s*(<string>[^<]*<\/string>|<string\s*\/>)/.exec(body.slice(at));
+      if (!value) throw new Error(`${key} holds something other than a text`);
+      const from = at + value[0].length - value[1].length;
+      body = body.slice(0, from) + entry + body.slice(from + value[1].length);
+    } else {
+      const indent = /\n([ \t]*)<key>/.exec(body)?.[1] ?? '\t';
+      const head = body.replace(/\s*$/, '');
+      body = `${head}\n${indent}<key>${key}</key>\n${indent}${entry}${body.slice(head.length) || '\n'}`;
+    }
+  }
+  return xml.slice(0, start) + body + xml.slice(close);
+}
+
+/** Where the value after `<key>name</key>` starts, counting only keys of the dictionary itself, not nested ones. */
+function topLevelKey(body: string, name: string): number | null {
+  let depth = 0;
+  for (const m of body.matchAll(/<(\/?)(dict|array)\b[^>]*?(\/?)>|<key>([^<]*)<\/key>/g)) {
+    if (m[2]) {
+      if (!m[3]) depth += m[1] ? -1 : 1;
+    } else if (depth === 0 && m[4] === name) {
+      return m.index + m[0].length;
+    }
+  }
+  return null;
+}
+
+type Edit = [file: string, edit: (text: string) => string];
+
+/** Runs each edit on its file under `dir`, writing only what changed; tells which files changed. */
+function applyEdits(dir: string, edits: readonly Edit[]): string[] {
   const changed: string[] = [];
   for (const [file, edit] of edits) {
-    const path = join(androidDir, file);
-    if (!existsSync(path)) throw new Error(`${file} is missing from ${androidDir}`);
+    const path = join(dir, file);
+    if (!existsSync(path)) throw new Error(`${file} is missing from ${dir}`);
     const before = readFileSync(path, 'utf8');
     let after: string;
     try {
@@ -103,6 +148,19 @@ export function applyAndroidSettings(androidDir: string): string[] {
     }
   }
   return changed;
+}
+
+/** Applies the settings to an android/ folder made by `cap add android`; tells which files changed. */
+export function applyAndroidSettings(androidDir: string): string[] {
+  return applyEdits(androidDir, [
+    ['app/src/main/res/values/styles.xml', (xml) => withThemeItems(xml)],
+    ['app/src/main/AndroidManifest.xml', (xml) => withPermissions(xml)],
+  ]);
+}
+
+/** Applies the settings to an ios/ folder made by `cap add ios`; tells which files changed. */
+export function applyIosSettings(iosDir: string): string[] {
+  return applyEdits(iosDir, [['App/App/Info.plist', (xml) => withPlistStrings(xml)]]);
 }
 
 export interface InstalledPackage {

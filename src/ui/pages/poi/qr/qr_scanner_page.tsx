@@ -10,6 +10,7 @@ import {
   openAppSettings,
   openRearCamera,
   releaseCamera,
+  requestCameraPermission,
   type CameraPermission,
 } from '../../../../platform/camera';
 import { errorText, log } from '../../../../platform/logger';
@@ -57,11 +58,25 @@ export function QrScannerPage() {
   const busy = useRef(false);
   const lastCode = useRef<string | null>(null);
 
+  // Each permission run takes a number; a run that a later one has overtaken drops its answer.
+  const run = useRef(0);
+
+  const showPermission = useCallback((status: CameraPermission, opened: MediaStream | null) => {
+    releaseCamera(streamRef.current);
+    streamRef.current = opened;
+    setStream(opened);
+    setPermission(status);
+    setChecking(false);
+  }, []);
+
   const requestPermission = useCallback(async () => {
+    const mine = ++run.current;
     setChecking(true);
     let status = await checkCameraPermission();
+    if (status === 'denied' || status === 'prompt') status = await requestCameraPermission();
     let opened: MediaStream | null = null;
-    if (status !== 'permanentlyDenied') {
+    // 'prompt' here is a browser, whose own prompt comes with the stream.
+    if (status === 'granted' || status === 'prompt') {
       try {
         opened = await openRearCamera();
         status = 'granted';
@@ -70,16 +85,12 @@ export function QrScannerPage() {
         status = 'denied';
       }
     }
-    if (!shown()) {
+    if (!shown() || mine !== run.current) {
       releaseCamera(opened);
       return;
     }
-    releaseCamera(streamRef.current);
-    streamRef.current = opened;
-    setStream(opened);
-    setPermission(status);
-    setChecking(false);
-  }, [shown]);
+    showPermission(status, opened);
+  }, [shown, showPermission]);
 
   useEffect(() => {
     void requestPermission();
@@ -88,6 +99,10 @@ export function QrScannerPage() {
       streamRef.current = null;
     };
   }, [requestPermission]);
+
+  const openSettings = async () => {
+    if (!(await openAppSettings())) log.debug('❌ The system settings did not open');
+  };
 
   const onDetect = useCallback(
     async (raw: string) => {
@@ -183,7 +198,7 @@ export function QrScannerPage() {
         <Button
           variant="contained"
           disableElevation
-          onClick={() => void (permanently ? openAppSettings() : requestPermission())}
+          onClick={() => void (permanently ? openSettings() : requestPermission())}
           endIcon={permanently ? <Settings size={18} aria-hidden /> : <Camera size={18} aria-hidden />}
           sx={{
             mt: '32px',

@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CameraRefusedError, type CameraPermission } from '../../../../platform/camera';
+import { renderInApp } from '../../../../test/render';
+import { QrScannerPage } from './qr_scanner_page';
+
+const camera = vi.hoisted(() => ({
+  checkCameraPermission: vi.fn(),
+  requestCameraPermission: vi.fn(),
+  openRearCamera: vi.fn(),
+  openAppSettings: vi.fn(),
+}));
+vi.mock('../../../../platform/camera', async (original) => ({
+  ...(await original<typeof import('../../../../platform/camera')>()),
+  ...camera,
+}));
+
+const PLAIN = 'Для сканирования QR-кода необходим доступ к камере. Пожалуйста, разрешите доступ к камере.';
+const IN_SETTINGS =
+  'Для сканирования QR-кода необходим доступ к камере. Пожалуйста, разрешите доступ к камере в настройках приложения.';
+
+function fakeStream() {
+  const track = { stop: vi.fn() };
+  return { stream: { getTracks: () => [track] } as unknown as MediaStream, track };
+}
+
+/** The user comes back to the app, from the system settings say. */
+const comeBack = () => act(() => void document.dispatchEvent(new Event('visibilitychange')));
+
+const refusedView = () => screen.findByRole('heading', { name: 'Доступ к камере запрещен' });
+
+beforeEach(() => {
+  // jsdom's video element cannot play
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  camera.openAppSettings.mockResolvedValue(true);
+  camera.openRearCamera.mockResolvedValue(fakeStream().stream);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  Object.values(camera).forEach((fn) => fn.mockReset());
+});
+
+describe('QrScannerPage: the camera permission', () => {
+  it.each<{
+    name: string;
+    check: CameraPermission;
+    request?: CameraPermission;
+    opens?: 'refused';
+    text: string;
+    button: string;
+  }>([
+    {
+      name: 'a refusal on the system dialog offers to ask again',
+      check: 'prompt',
+      request: 'denied',
+      text: PLAIN,
+      button: 'Запросить разрешение',
+    },
+    {
+      name: 'a refusal the system keeps sends the user to the settings',
+      check: 'denied',
+      request: 'permanentlyDenied',
+      text: IN_SETTINGS,
+      button: 'Открыть настройки',
+    },
+    {
+      name: 'a permanent refusal is shown without asking',
+      check: 'permanentlyDenied',
+      text: IN_SETTINGS,
+      button: 'Открыть настройки',
+    },
+    {
+      name: "a browser's refusal at the stream offers to ask again",
+      check: 'prompt',
+      request: 'prompt',
+      opens: 'refused',
+      text: PLAIN,
+      button: 'Запросить разрешение',
+    },
+  ])('$name', async ({ check, request, opens, text, button }) => {
+    camera.checkCameraPermission.mockResolvedValue(check);
+    if (request) camera.requestCameraPermission.mockResolvedValue(request);
+    if (opens) camera.openRearCamera.mockRejectedValue(new CameraRefusedError());
+    renderInApp(<QrScannerPage />);
+    expect(await refusedView()).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
+    expect(camera.requestCameraPermission).toHaveBeenCalledTimes(request ? 1 : 0);
+    expect(camera.openRearCamera).toHaveBeenCalledTimes(request === 'prompt' ? 1 : 0);
+    expect(screen.queryByTestId('qr-video')).not.toBeInTheDocument();
+  });
+
+  it('opens the camera at once when the permission is there, and releases it on leaving', async () => {
+    const { stream, track } = fakeStream();
+    camera.checkCameraPermission.mockResolvedValue('granted');
+    camera.openRearCamera.mockResolvedValue(stream);
+    const { unmount } = renderInApp(<QrScannerPage />);
+    expect(await screen.findByTestId('qr-video')).toBeInTheDocument();
+    expect(screen.getByText('Наведите камеру на QR-код для сканирования')).toBeInTheDocument();
+    expect(camera.requestCameraPermission).not.toHaveBeenCalled();
+    unmount();
+    expect(track.stop).toHaveBeenCalled();
+  });
+
+  it('"Запросить разрешение" asks again and shows the camera once allowed', async () => {
+    camera.checkCameraPermission.mockResolvedValue('denied');
+    camera.requestCameraPermission.mockResolvedValueOnce('denied').mockResolvedValueOnce('granted');
+    renderInApp(<QrScannerPage />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Запросить разрешение' }));
+    expect(await screen.findByTestId('qr-video')).toBeInTheDocument();
+    expect(camera.requestCameraPermission).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Открыть настройки" opens them; coming back checks nothing by itself', async () => {
+    camera.checkCameraPermission.mockResolvedValue('permanentlyDenied');
+    renderInApp(<QrScannerPage />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Открыть настройки' }));
+    await waitFor(() => expect(camera.openAppSettings).toHaveBeenCalledTimes(1));
+
+    camera.checkCameraPermission.mockResolvedValue('granted');
+    comeBack();
+    await act(async () => undefined);
+    expect(screen.getByText(IN_SETTINGS)).toBeInTheDocument();
+    expect(camera.checkCameraPermission).toHaveBeenCalledTimes(1);
+    expect(camera.requestCameraPermission).not.toHaveBeenCalled();
+  });
+});
