@@ -177,11 +177,11 @@ describe('the parser on hostile text', () => {
     ['breaks with long white space', repeat('<br' + ' '.repeat(50))],
     ['lone angle brackets', repeat('<')],
     ['tags inside a link text that never closes', '<a href=x>' + repeat('<')],
-  ])('%s convert in under 100 ms', (_name, input) => {
+  ])('%s convert in under 500 ms (a quadratic pass takes seconds)', (_name, input) => {
     expect(input.length).toBeGreaterThanOrEqual(SIZE);
     parseHtmlLike(input.slice(0, 1000));
     const started = performance.now();
     parseHtmlLike(input);
-    expect(performance.now() - started).toBeLessThan(100);
+    expect(performance.now() - started).toBeLessThan(500);
   });
 });

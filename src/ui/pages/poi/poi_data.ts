@@ -1,5 +1,6 @@
 import { asObject, type JsonObject } from '../../../models/json_read';
 import type { VltMediaItem } from '../../../models/media_item';
+import type { DescriptionParts } from '../../widgets/detail_page';
 import { mediaAddress } from '../../widgets/media/media_address';
 
 function mediaItemOf(element: unknown): VltMediaItem | null {
@@ -78,11 +79,7 @@ export function extractDescription(poi: JsonObject): string | null {
   return null;
 }
 
-export interface DescriptionParts {
-  doc: JsonObject | null;
-  html: string | null;
-  description: string | null;
-}
+export type { DescriptionParts };
 
 /** What the description block draws, or null when there is nothing to show. */
 export function descriptionParts(poi: JsonObject): DescriptionParts | null {

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import type { JsonObject } from '../../../models/json_read';
 import { log } from '../../../platform/logger';
 import { ContentRepository } from '../../../services/api/content_repository';
@@ -12,15 +12,16 @@ import { useReviews } from '../../hooks/use_reviews';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { loadDetail } from '../../mixins/offline_cache_mixin';
 import { useNavigator, usePageShown } from '../../navigation/navigator';
-import { ContentRenderer } from '../../widgets/content_renderer';
 import { mediaAddress } from '../../widgets/media/media_address';
-import { PoiMediaSlider } from '../../widgets/media/poi_media_slider';
+import {
+  DetailDescription,
+  DetailError,
+  DetailFrame,
+  DetailMedia,
+  DetailReviews,
+  DetailTitleRow,
+} from '../../widgets/detail_page';
 import { DetailSkeleton } from '../../widgets/detail_skeleton';
-import { PageBottomNav } from '../../widgets/page_bottom_nav';
-import { PageFrame } from '../../widgets/page_frame';
-import { PageError } from '../../widgets/page_states';
-import { PoiReviewsBlock } from '../../widgets/poi/poi_reviews_block';
-import { VltBackButton } from '../../widgets/vlt_back_button';
 import { VltText } from '../../widgets/vlt_text';
 import { openLoginPage } from '../auth/login_opener';
 import { openAddReviewPage } from '../review/add_review_opener';
@@ -77,32 +78,17 @@ export function PoiPage({ id }: PoiPageProps) {
     else void openLoginPage(nav);
   }
 
-  const frame = (body: ReactNode, centred = false) => (
-    <PageFrame
-      header={null}
-      bottomBar={<PageBottomNav signInForFavourites />}
-      body={centred ? 'centred' : 'scroll'}
-      bodySx={{ p: '16px', pb: `${16 + gap(16)}px` }}
-      data-testid="poi-page"
-    >
-      {body}
-    </PageFrame>
-  );
-
   if (state.status === 'loading')
-    return frame(<DetailSkeleton gap={gap} buttonHeight={buttonHeight} testId="poi-skeleton" />);
+    return (
+      <DetailFrame testId="poi-page" gap={gap}>
+        <DetailSkeleton gap={gap} buttonHeight={buttonHeight} testId="poi-skeleton" />
+      </DetailFrame>
+    );
   if (state.status === 'error' || !poi) {
-    return frame(
-      <Box sx={{ p: '24px' }}>
-        <PageError
-          message="Не удалось загрузить точку"
-          messageVariant="bodyLarge"
-          messageSize={16}
-          gap={16}
-          onRetry={() => void reload()}
-        />
-      </Box>,
-      true,
+    return (
+      <DetailFrame testId="poi-page" gap={gap} centred>
+        <DetailError message="Не удалось загрузить точку" onRetry={() => void reload()} />
+      </DetailFrame>
     );
   }
 
@@ -113,79 +99,41 @@ export function PoiPage({ id }: PoiPageProps) {
   const title = poiTitle(poi) ?? 'Точка интереса';
   const after = (b: number) => ({ mb: `${gap(b)}px` });
 
-  return frame(
-    <Stack sx={{ alignItems: 'stretch' }}>
-      <Stack direction="row" sx={{ alignItems: 'center', gap: '16px', ...after(12) }}>
-        <VltBackButton />
-        <VltText
-          variant="titleLarge"
-          size={18}
-          weight={700}
-          lines={1}
-          component="h1"
-          sx={{ flex: 1, minWidth: 0 }}
+  return (
+    <DetailFrame testId="poi-page" gap={gap}>
+      <Stack sx={{ alignItems: 'stretch' }}>
+        <DetailTitleRow title={title} gapAfter={gap(12)} />
+        <DetailMedia media={media} bookmark={bookmark} gapAfter={gap(16)} />
+        <Box sx={after(16)}>
+          <PoiInfoCard poi={poi} />
+        </Box>
+        <ButtonBase
+          onClick={getPointsOnSite}
+          sx={{
+            ...after(16),
+            bgcolor: theme.appColors.accent,
+            borderRadius: '12px',
+            px: '12px',
+            py: '14px',
+            justifyContent: 'center',
+            transition: 'background-color 200ms',
+          }}
         >
-          {title}
-        </VltText>
-      </Stack>
-      {media.length > 0 && (
-        <Box sx={after(16)}>
-          <PoiMediaSlider
-            items={media}
-            isBookmarked={bookmark.bookmarked}
-            bookmarkDisabled={bookmark.busy}
-            onBookmarkTap={() => void bookmark.toggle()}
-          />
-        </Box>
-      )}
-      <Box sx={after(16)}>
-        <PoiInfoCard poi={poi} />
-      </Box>
-      <ButtonBase
-        onClick={getPointsOnSite}
-        sx={{
-          ...after(16),
-          bgcolor: theme.appColors.accent,
-          borderRadius: '12px',
-          px: '12px',
-          py: '14px',
-          justifyContent: 'center',
-          transition: 'background-color 200ms',
-        }}
-      >
-        <VltText variant="labelLarge" size={14} weight={600} color="onSurface" lines={1}>
-          Получить баллы на месте
-        </VltText>
-      </ButtonBase>
-      {description && (
-        <Box sx={after(16)}>
-          <ContentRenderer
-            doc={description.doc}
-            html={description.html}
-            description={description.description}
-          />
-        </Box>
-      )}
-      {/* The place's map comes above the actions; its following gap is kept. */}
-      <Box sx={{ mt: `${gap(16)}px` }}>
-        <PoiActionsBlock latitude={latitude} longitude={longitude} modelSrc={modelSrc} iosSrc={iosSrc} />
-      </Box>
-      {reviews.reviews !== null && (
+          <VltText variant="labelLarge" size={14} weight={600} color="onSurface" lines={1}>
+            Получить баллы на месте
+          </VltText>
+        </ButtonBase>
+        <DetailDescription parts={description} gapAfter={gap(16)} />
+        {/* The place's map comes above the actions; its following gap is kept. */}
         <Box sx={{ mt: `${gap(16)}px` }}>
-          <PoiReviewsBlock
-            reviews={reviews.reviews}
-            averageRating={reviews.averageRating}
-            total={reviews.total}
-            totalPages={reviews.totalPages}
-            currentPage={reviews.currentPage}
-            loadingMore={reviews.loadingMore}
-            failed={reviews.failed}
-            onRetry={() => void reviews.reload()}
-            onLoadMore={() => void reviews.loadMore()}
-            onWriteReview={() => void writeReview(poi, media[0]?.url ?? null)}
-          />
+          <PoiActionsBlock latitude={latitude} longitude={longitude} modelSrc={modelSrc} iosSrc={iosSrc} />
         </Box>
-      )}
-    </Stack>,
+        <DetailReviews
+          reviews={reviews}
+          gapBefore={gap(16)}
+          onWriteReview={() => void writeReview(poi, media[0]?.url ?? null)}
+        />
+      </Stack>
+    </DetailFrame>
   );
 }

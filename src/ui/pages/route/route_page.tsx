@@ -14,17 +14,18 @@ import { useReviews } from '../../hooks/use_reviews';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { loadDetail } from '../../mixins/offline_cache_mixin';
 import { useNavigator, usePageShown } from '../../navigation/navigator';
-import { ContentRenderer } from '../../widgets/content_renderer';
+import {
+  DetailDescription,
+  DetailError,
+  DetailFrame,
+  DetailMedia,
+  DetailReviews,
+  DetailTitleRow,
+} from '../../widgets/detail_page';
 import { DetailSkeleton } from '../../widgets/detail_skeleton';
 import { RouteMapAndActionsBlock } from '../../widgets/map/route_map_and_actions_block';
 import { mediaAddress } from '../../widgets/media/media_address';
-import { PoiMediaSlider } from '../../widgets/media/poi_media_slider';
-import { PageBottomNav } from '../../widgets/page_bottom_nav';
-import { PageFrame } from '../../widgets/page_frame';
-import { PageError } from '../../widgets/page_states';
-import { PoiReviewsBlock } from '../../widgets/poi/poi_reviews_block';
 import { SkeletonBox } from '../../widgets/skeletons';
-import { VltBackButton } from '../../widgets/vlt_back_button';
 import { VltText } from '../../widgets/vlt_text';
 import { buildMedia, descriptionParts } from '../poi/poi_data';
 import { openPoiPage } from '../poi/poi_opener';
@@ -156,32 +157,17 @@ export function RoutePage({ id }: RoutePageProps) {
     if (result && shown()) void quiz.reload();
   }
 
-  const frame = (body: ReactNode, centred = false) => (
-    <PageFrame
-      header={null}
-      bottomBar={<PageBottomNav signInForFavourites />}
-      body={centred ? 'centred' : 'scroll'}
-      bodySx={{ p: '16px', pb: `${16 + gap(16)}px` }}
-      data-testid="route-page"
-    >
-      {body}
-    </PageFrame>
-  );
-
   if (state.status === 'loading')
-    return frame(<DetailSkeleton gap={gap} buttonHeight={buttonHeight} testId="route-skeleton" />);
+    return (
+      <DetailFrame testId="route-page" gap={gap}>
+        <DetailSkeleton gap={gap} buttonHeight={buttonHeight} testId="route-skeleton" />
+      </DetailFrame>
+    );
   if (state.status === 'error' || !route) {
-    return frame(
-      <Box sx={{ p: '24px' }}>
-        <PageError
-          message="Не удалось загрузить маршрут"
-          messageVariant="bodyLarge"
-          messageSize={16}
-          gap={16}
-          onRetry={retry}
-        />
-      </Box>,
-      true,
+    return (
+      <DetailFrame testId="route-page" gap={gap} centred>
+        <DetailError message="Не удалось загрузить маршрут" onRetry={retry} />
+      </DetailFrame>
     );
   }
 
@@ -218,124 +204,82 @@ export function RoutePage({ id }: RoutePageProps) {
     }
   }
 
-  return frame(
-    <Stack sx={{ alignItems: 'stretch' }}>
-      <Stack direction="row" sx={{ alignItems: 'center', gap: '16px', ...after(12) }}>
-        <VltBackButton />
-        <VltText
-          variant="titleLarge"
-          size={18}
-          weight={700}
-          lines={1}
-          component="h1"
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {title}
-        </VltText>
-      </Stack>
-      {media.length > 0 && (
+  return (
+    <DetailFrame testId="route-page" gap={gap}>
+      <Stack sx={{ alignItems: 'stretch' }}>
+        <DetailTitleRow title={title} gapAfter={gap(12)} />
+        <DetailMedia media={media} bookmark={bookmark} gapAfter={gap(16)} />
         <Box sx={after(16)}>
-          <PoiMediaSlider
-            items={media}
-            isBookmarked={bookmark.bookmarked}
-            bookmarkDisabled={bookmark.busy}
-            onBookmarkTap={() => void bookmark.toggle()}
-          />
+          <RouteInfoCard route={route} routePoints={routePoints} />
         </Box>
-      )}
-      <Box sx={after(16)}>
-        <RouteInfoCard route={route} routePoints={routePoints} />
-      </Box>
-      {description && (
-        <Box sx={after(16)}>
-          <ContentRenderer
-            doc={description.doc}
-            html={description.html}
-            description={description.description}
-          />
-        </Box>
-      )}
-      {SERVICE_SECTIONS.map(({ title: sectionTitle, keys }) => {
-        const text = extractAttributeText(route, keys);
-        return (
-          text !== null && (
-            <Box key={sectionTitle} sx={after(10)}>
-              <RouteExpandableSection title={sectionTitle} content={text} />
-            </Box>
-          )
-        );
-      })}
-      {daysBlock}
-      {hasQuizzes && (
-        <Box
-          data-testid="quiz-banner"
-          sx={{
-            mt: `${gap(16)}px`,
-            position: 'relative',
-            aspectRatio: '16 / 9',
-            borderRadius: '20px',
-            overflow: 'hidden',
-            bgcolor: theme.appColors.surfaceMuted,
-          }}
-        >
+        <DetailDescription parts={description} gapAfter={gap(16)} />
+        {SERVICE_SECTIONS.map(({ title: sectionTitle, keys }) => {
+          const text = extractAttributeText(route, keys);
+          return (
+            text !== null && (
+              <Box key={sectionTitle} sx={after(10)}>
+                <RouteExpandableSection title={sectionTitle} content={text} />
+              </Box>
+            )
+          );
+        })}
+        {daysBlock}
+        {hasQuizzes && (
           <Box
-            component="img"
-            src={quizBanner}
-            alt=""
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-          <Button
-            variant="contained"
-            disableRipple={false}
-            onClick={() => void openQuiz()}
+            data-testid="quiz-banner"
             sx={{
-              position: 'absolute',
-              left: 16,
-              right: 16,
-              bottom: 16,
-              height: buttonHeight,
-              borderRadius: '16px',
-              boxShadow: 2,
-              bgcolor: theme.appColors.primary,
-              color: '#FFFFFF',
-              textTransform: 'none',
-              '&:hover': { bgcolor: theme.appColors.primary },
+              mt: `${gap(16)}px`,
+              position: 'relative',
+              aspectRatio: '16 / 9',
+              borderRadius: '20px',
+              overflow: 'hidden',
+              bgcolor: theme.appColors.surfaceMuted,
             }}
           >
-            <VltText
-              variant="labelLarge"
-              component="span"
-              size={16}
-              weight={600}
-              lines={1}
-              sx={{ color: '#FFFFFF' }}
+            <Box
+              component="img"
+              src={quizBanner}
+              alt=""
+              sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
+            <Button
+              variant="contained"
+              disableRipple={false}
+              onClick={() => void openQuiz()}
+              sx={{
+                position: 'absolute',
+                left: 16,
+                right: 16,
+                bottom: 16,
+                height: buttonHeight,
+                borderRadius: '16px',
+                boxShadow: 2,
+                bgcolor: theme.appColors.primary,
+                color: '#FFFFFF',
+                textTransform: 'none',
+                '&:hover': { bgcolor: theme.appColors.primary },
+              }}
             >
-              Участвовать в викторине
-            </VltText>
-          </Button>
-        </Box>
-      )}
-      <Box sx={{ mt: `${gap(16)}px` }}>
-        <RouteMapAndActionsBlock coordinates={extractCoordinates(route)} />
-      </Box>
-      {reviews.reviews !== null && (
+              <VltText
+                variant="labelLarge"
+                component="span"
+                size={16}
+                weight={600}
+                lines={1}
+                sx={{ color: '#FFFFFF' }}
+              >
+                Участвовать в викторине
+              </VltText>
+            </Button>
+          </Box>
+        )}
         <Box sx={{ mt: `${gap(16)}px` }}>
-          <PoiReviewsBlock
-            reviews={reviews.reviews}
-            averageRating={reviews.averageRating}
-            total={reviews.total}
-            totalPages={reviews.totalPages}
-            currentPage={reviews.currentPage}
-            loadingMore={reviews.loadingMore}
-            failed={reviews.failed}
-            onRetry={() => void reviews.reload()}
-            onLoadMore={() => void reviews.loadMore()}
-            onWriteReview={() => void writeReview(route)}
-          />
+          <RouteMapAndActionsBlock coordinates={extractCoordinates(route)} />
         </Box>
-      )}
-      <QuizModal open={quizOpen} title={title} entityType="route" entityId={id} onClose={closeQuiz} />
-    </Stack>,
+        <DetailReviews reviews={reviews} gapBefore={gap(16)} onWriteReview={() => void writeReview(route)} />
+        <QuizModal open={quizOpen} title={title} entityType="route" entityId={id} onClose={closeQuiz} />
+      </Stack>
+    </DetailFrame>
   );
 }
 

@@ -1,0 +1,136 @@
+import { Box, Stack } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { JsonObject } from '../../models/json_read';
+import type { VltMediaItem } from '../../models/media_item';
+import type { BookmarkToggle } from '../hooks/use_bookmark_toggle';
+import type { ReviewsHandle } from '../hooks/use_reviews';
+import { ContentRenderer } from './content_renderer';
+import { PoiMediaSlider } from './media/poi_media_slider';
+import { PageBottomNav } from './page_bottom_nav';
+import { PageFrame } from './page_frame';
+import { PageError } from './page_states';
+import { PoiReviewsBlock } from './poi/poi_reviews_block';
+import { VltBackButton } from './vlt_back_button';
+import { VltText } from './vlt_text';
+
+// The parts the point and route pages share: frame, failure view, title row, slider, description, reviews.
+
+export interface DetailFrameProps {
+  /** The page's test id. */
+  testId: string;
+  gap: (b: number) => number;
+  /** The failure view sits in the middle instead of scrolling. */
+  centred?: boolean;
+  children: ReactNode;
+}
+
+/** A detail page's frame: no header, the scrolling body and the tab bar that signs a guest in for favourites. */
+export function DetailFrame({ testId, gap, centred = false, children }: DetailFrameProps) {
+  return (
+    <PageFrame
+      header={null}
+      bottomBar={<PageBottomNav signInForFavourites />}
+      body={centred ? 'centred' : 'scroll'}
+      bodySx={{ p: '16px', pb: `${16 + gap(16)}px` }}
+      data-testid={testId}
+    >
+      {children}
+    </PageFrame>
+  );
+}
+
+/** The failed detail load: the message in the large body style and "Повторить". */
+export function DetailError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ p: '24px' }}>
+      <PageError message={message} messageVariant="bodyLarge" messageSize={16} gap={16} onRetry={onRetry} />
+    </Box>
+  );
+}
+
+/** The back button and the page's title on one line. */
+export function DetailTitleRow({ title, gapAfter }: { title: string; gapAfter: number }) {
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', gap: '16px', mb: `${gapAfter}px` }}>
+      <VltBackButton />
+      <VltText
+        variant="titleLarge"
+        size={18}
+        weight={700}
+        lines={1}
+        component="h1"
+        sx={{ flex: 1, minWidth: 0 }}
+      >
+        {title}
+      </VltText>
+    </Stack>
+  );
+}
+
+/** The media slider with the page's bookmark; nothing without media. */
+export function DetailMedia({
+  media,
+  bookmark,
+  gapAfter,
+}: {
+  media: readonly VltMediaItem[];
+  bookmark: BookmarkToggle;
+  gapAfter: number;
+}) {
+  if (media.length === 0) return null;
+  return (
+    <Box sx={{ mb: `${gapAfter}px` }}>
+      <PoiMediaSlider
+        items={media}
+        isBookmarked={bookmark.bookmarked}
+        bookmarkDisabled={bookmark.busy}
+        onBookmarkTap={() => void bookmark.toggle()}
+      />
+    </Box>
+  );
+}
+
+export interface DescriptionParts {
+  doc: JsonObject | null;
+  html: string | null;
+  description: string | null;
+}
+
+/** The rich-text description; nothing when there is none. */
+export function DetailDescription({ parts, gapAfter }: { parts: DescriptionParts | null; gapAfter: number }) {
+  if (!parts) return null;
+  return (
+    <Box sx={{ mb: `${gapAfter}px` }}>
+      <ContentRenderer doc={parts.doc} html={parts.html} description={parts.description} />
+    </Box>
+  );
+}
+
+/** The reviews block once the first page answered or failed. */
+export function DetailReviews({
+  reviews,
+  gapBefore,
+  onWriteReview,
+}: {
+  reviews: ReviewsHandle;
+  gapBefore: number;
+  onWriteReview: () => void;
+}) {
+  if (reviews.reviews === null) return null;
+  return (
+    <Box sx={{ mt: `${gapBefore}px` }}>
+      <PoiReviewsBlock
+        reviews={reviews.reviews}
+        averageRating={reviews.averageRating}
+        total={reviews.total}
+        totalPages={reviews.totalPages}
+        currentPage={reviews.currentPage}
+        loadingMore={reviews.loadingMore}
+        failed={reviews.failed}
+        onRetry={() => void reviews.reload()}
+        onLoadMore={() => void reviews.loadMore()}
+        onWriteReview={onWriteReview}
+      />
+    </Box>
+  );
+}
