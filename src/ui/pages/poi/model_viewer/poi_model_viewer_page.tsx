@@ -4,6 +4,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { CircleAlert } from 'lucide-react';
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { errorText, log } from '../../../../platform/logger';
+import { platformName } from '../../../../platform/runtime';
 import { ModelCacheService } from '../../../../services/model_cache_service';
 import { isAbort } from '../../../hooks/use_load';
 import { useMounted } from '../../../hooks/use_mounted';
@@ -61,6 +62,14 @@ function Downloading({ received, total }: { received: number; total: number }) {
   );
 }
 
+/**
+ * Whether the viewer offers AR. Not in the Android app: Scene Viewer starts from an intent link, which the
+ * app's web view hands to the system as a plain address that nothing opens, so the button would do nothing.
+ */
+export function offersAr(asked: boolean, platform: string): boolean {
+  return asked && platform !== 'android';
+}
+
 function ModelElement({ sources, ar, onError }: { sources: Sources; ar: boolean; onError: () => void }) {
   const ref = useRef<HTMLElement | null>(null);
   useEffect(() => {
@@ -80,7 +89,7 @@ function ModelElement({ sources, ar, onError }: { sources: Sources; ar: boolean;
     'data-testid': 'model-viewer',
   };
   if (sources.iosSrc) attrs['ios-src'] = sources.iosSrc;
-  if (ar) attrs.ar = '';
+  if (offersAr(ar, platformName())) attrs.ar = '';
   return createElement('model-viewer', attrs);
 }
 
