@@ -83,9 +83,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 export async function expectAccessibleInBothSchemes(page: Page, screen: string, visit: () => Promise<void>) {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    // Theme changes ease over 200 ms; shoot and check the settled colours.
+    // Theme changes ease over 200 ms: shoot the settled colours, and check them once what `visit` did has
+    // settled too.
     await page.waitForTimeout(300);
     await visit();
+    await page.waitForTimeout(300);
     await expectAccessible(page, `${screen} (${colorScheme})`);
   }
 }
