@@ -173,18 +173,40 @@ export async function heapGrowth(
   open: (page: Page) => Promise<void>,
   cycles: number,
 ): Promise<number> {
+  // The pages already stacked (a detail page may be opened from a pushed list).
+  const base = await routeCount(page);
+  // waitForLoadState('networkidle') answers at once after the document's load: requests are counted here.
+  let inFlight = 0;
+  const started = () => inFlight++;
+  const ended = () => inFlight--;
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  const settled = async () => {
+    // 300 ms without a request out, or 5 s at most (a stream may stay open).
+    for (let quiet = 0, waited = 0; quiet < 3 && waited < 5000; waited += 100) {
+      await page.waitForTimeout(100);
+      quiet = inFlight <= 0 ? quiet + 1 : 0;
+    }
+  };
   const cycle = async () => {
     await open(page);
-    await page.waitForFunction(() => document.querySelectorAll('.vlt-route').length === 2);
+    await page.waitForFunction((n) => document.querySelectorAll('.vlt-route').length === n, base + 1);
     // Until the page has loaded what it shows and its slide has ended.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(350);
+    await settled();
+    await page.waitForTimeout(50);
     await page.evaluate(() => history.back());
-    await page.waitForFunction(() => document.querySelectorAll('.vlt-route').length === 1);
+    await page.waitForFunction((n) => document.querySelectorAll('.vlt-route').length === n, base);
   };
-  for (let i = 0; i < 3; i++) await cycle();
-  const before = await heapAfterGc(cdp);
-  for (let i = 0; i < cycles; i++) await cycle();
-  if ((await routeCount(page)) !== 1) throw new Error('a pushed page stayed open');
-  return (await heapAfterGc(cdp)) - before;
+  try {
+    for (let i = 0; i < 3; i++) await cycle();
+    const before = await heapAfterGc(cdp);
+    for (let i = 0; i < cycles; i++) await cycle();
+    if ((await routeCount(page)) !== base) throw new Error('a pushed page stayed open');
+    return (await heapAfterGc(cdp)) - before;
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
 }

@@ -24,6 +24,15 @@ describe('the bench figures', () => {
     expect(budgetRow('x', value, 1500, 'ms', opts).ok).toBe(ok);
   });
 
+  it.each([
+    [150.4, '150.40', false],
+    [150, '150', true],
+    [149.6, '149.60', true],
+    [151, '151', false],
+  ])('shows %d against a limit of 150 as %s (a miss never reads as the limit)', (value, shown, ok) => {
+    expect(budgetRow('initial JS', value, 150, 'KB')).toMatchObject({ value: shown, ok });
+  });
+
   it('names the missed budgets under the table, and says so when none was missed', () => {
     const missed = renderTable([budgetRow('slide', 3, 1, 'frames'), budgetRow('heap', 1, 5, 'MB')]);
     expect(missed).toMatch(/slide .*FAIL/);

@@ -1,5 +1,30 @@
 // The bench's figures and the budgets they are held to; pure, so that the checks themselves are tested.
 
+/** Every budget of the bench; times at the bench's CPU and network throttle. */
+export const BUDGET = {
+  firstScreenP90Ms: 1500,
+  floorRatio: 2.5,
+  lcpMs: 2500,
+  lighthouseScore: 95,
+  initialJsKb: 150,
+  tapMs: 200,
+  slowFramesPerSlide: 1,
+  heapMb: 5,
+  /** A list's reply to its last card painted (filters, pages, days). */
+  replyToListMs: 100,
+  /** A detail page's reply to its content painted. */
+  replyToContentMs: 100,
+  favouritesReplyMs: 300,
+  catalogueShifts: 0,
+  cls: 0.1,
+  mapPanFps: 55,
+  districtParseMs: 30,
+  districtHitTestMs: 2,
+  qrDecodeMs: 40,
+  offlineRequests: 0,
+  chunkKb: { catalogue: 45, map: 70, qr: 60, route: 40 },
+};
+
 /** Nearest-rank percentile (p in 0..100) of the samples; NaN for none. */
 export function percentile(samples: readonly number[], p: number): number {
   const s = samples.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -32,9 +57,11 @@ export function budgetRow(
 ): Row {
   const op = opts.atLeast ? '≥' : opts.strict ? '<' : '≤';
   const within = opts.atLeast ? value >= limit : opts.strict ? value < limit : value <= limit;
+  // A figure that rounds to its limit is shown finer, so that a miss never reads as the limit itself.
+  const near = Number.isFinite(value) && value !== limit && fmt(value) === fmt(limit);
   return {
     name,
-    value: opts.shown ?? fmt(value),
+    value: opts.shown ?? (near ? value.toFixed(2) : fmt(value)),
     unit,
     budget: opts.label ?? `${op} ${fmt(limit)}`,
     ok: Number.isFinite(value) && within,
