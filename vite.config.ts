@@ -16,9 +16,10 @@ process.env.TZ = 'Europe/Moscow';
 const demoPort = Number(process.env.DEMO_API_PORT ?? 8787);
 
 // The two screens start-up can draw first, and the Inter faces (weight and subset) that their texts use.
+// The home tab is drawn in the tab shell, whose chunk brings the tab's code.
 const HOME: FirstScreen = {
   name: 'home tab',
-  module: 'src/ui/pages/home/home_tab.tsx',
+  module: 'src/ui/shell/vlt_tab_shell.tsx',
   fonts: ['inter-cyrillic-300-normal'].concat(
     [400, 500, 600, 700].flatMap((w) => [`inter-cyrillic-${w}-normal`, `inter-latin-${w}-normal`]),
   ),

@@ -8,9 +8,10 @@ import { describeError } from './services/api/http';
 import { startUp, type StartAnswers } from './startup';
 import { StartupError } from './ui/startup_error';
 import { preloadNoInternetPage, VltApp } from './main_app';
-import { registerLoginOpener } from './ui/pages/auth/login_opener';
+import { Locator } from './services/locator';
 import { preloadGateScreen } from './ui/shell/onboarding_gate';
-import { prefetchAfterFirstScreen, whenIdle } from './ui/shell/prefetch';
+import { whenIdle } from './ui/shell/idle';
+import { prefetchAfterFirstScreen } from './ui/shell/prefetch';
 
 let root: Root | null = null;
 
@@ -26,8 +27,17 @@ const app = (start: StartAnswers, mode: 'hidden' | 'visible') => (
   </Activity>
 );
 
+/** The sign-in gate's opener; its code loads with the first guarded action, which it then serves. */
+function registerLazyLoginOpener(): void {
+  Locator.I.loginOpener = async () => {
+    const { registerLoginOpener } = await import('./ui/pages/auth/login_opener');
+    registerLoginOpener();
+    return Locator.I.loginOpener!();
+  };
+}
+
 async function main(): Promise<void> {
-  registerLoginOpener();
+  registerLazyLoginOpener();
   let shown = false;
   let start: StartAnswers;
   // Any step that fails ends on the error page, never on the splash.
@@ -44,8 +54,10 @@ async function main(): Promise<void> {
   shown = true;
   // Committed at once, so the first screen is painted in the frame after the refresh answered.
   flushSync(() => mount().render(app(start, 'visible')));
+  // The code a tap away is warmed soon after the first screen, even while the home feed is still filling
+  // in (its blocks mount in slices and would keep the browser from ever being idle for long).
+  whenIdle(() => void prefetchAfterFirstScreen(), 500);
   whenIdle(() => {
-    void prefetchAfterFirstScreen();
     // The worker's precache downloads after the first screen, never alongside it.
     if (import.meta.env.PROD && !isNative() && 'serviceWorker' in navigator) {
       void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));

@@ -1,9 +1,4 @@
-import {
-  capacitorGeolocation,
-  type GeoPosition,
-  type GeolocationPlatform,
-  type LocationPermission,
-} from '../platform/geolocation';
+import type { GeoPosition, GeolocationPlatform, LocationPermission } from '../platform/geolocation';
 import { errorText, log } from '../platform/logger';
 import { ValueNotifier } from '../platform/value_notifier';
 
@@ -46,13 +41,24 @@ export class LocationState {
 
 const DISTANCE_FILTER_M = 25;
 
+// The device's location code loads on the first ask: the first screen never asks.
+const devicePlatform = () => import('../platform/geolocation').then((m) => m.capacitorGeolocation);
+const deviceGeolocation: GeolocationPlatform = {
+  isServiceEnabled: async () => (await devicePlatform()).isServiceEnabled(),
+  checkPermission: async () => (await devicePlatform()).checkPermission(),
+  requestPermission: async () => (await devicePlatform()).requestPermission(),
+  getCurrentPosition: async () => (await devicePlatform()).getCurrentPosition(),
+  watchPosition: async (onPosition, onError, distanceFilterM) =>
+    (await devicePlatform()).watchPosition(onPosition, onError, distanceFilterM),
+};
+
 export class LocationService {
   /** Every publication notifies (states compare by identity). */
   readonly state = new ValueNotifier<LocationState>(new LocationState(), true);
   private _subscription: (() => Promise<void>) | null = null;
   private _isRequesting = false;
 
-  constructor(private readonly geo: GeolocationPlatform = capacitorGeolocation) {}
+  constructor(private readonly geo: GeolocationPlatform = deviceGeolocation) {}
 
   private publish(next: LocationState): void {
     this.state.value = next;

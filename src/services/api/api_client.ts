@@ -5,10 +5,9 @@ import { log } from '../../platform/logger';
 import { prefs } from '../../platform/preferences';
 import { ValueNotifier } from '../../platform/value_notifier';
 import { AppSettings } from '../../config/app_settings';
-import { UserCacheService } from '../user_cache_service';
 import { FormatError } from './http';
 import { deadlineSignal, installRequestDeadline } from './request_deadline';
-import { installRequestLogger } from './request_logger';
+import type { installRequestLogger } from './request_logger';
 
 /** Set by sign-out: start-up skips the refresh until the next sign-in (browsers can't delete the HttpOnly cookie). */
 const SIGNED_OUT_KEY = 'signed_out';
@@ -60,7 +59,7 @@ export class ApiClient {
   private _isRefreshing = false;
   private _refreshFuture: Promise<boolean> | null = null;
 
-  private constructor(options: ApiClientOptions) {
+  private constructor(options: ApiClientOptions, logger: typeof installRequestLogger | null) {
     this.httpClient = axios.create({
       baseURL: options.baseURL ?? AppSettings.apiBaseUrl,
       timeout: AppSettings.connectTimeoutMs + AppSettings.receiveTimeoutMs,
@@ -74,14 +73,16 @@ export class ApiClient {
     // axios runs request interceptors last-added first: the deadline goes on the request as it leaves, and
     // the logger runs after the bearer header is set, so it sees what goes out.
     installRequestDeadline(this.httpClient);
-    const logRequests = options.logRequests ?? import.meta.env.DEV;
-    if (logRequests) installRequestLogger(this.httpClient, options.logWriter);
+    logger?.(this.httpClient, options.logWriter);
     const auth = new AuthInterceptor(this);
     this.httpClient.interceptors.request.use(auth.onRequest, auth.onError);
   }
 
   static async create(options: ApiClientOptions = {}): Promise<ApiClient> {
-    return new ApiClient(options);
+    // The logger's code stays out of the production start-up script, where it never runs.
+    const logRequests = options.logRequests ?? import.meta.env.DEV;
+    const logger = logRequests ? (await import('./request_logger')).installRequestLogger : null;
+    return new ApiClient(options, logger);
   }
 
   get accessToken(): string | null {
@@ -148,8 +149,14 @@ export class ApiClient {
   /** Sign-out: forget the token, delete every cookie we can, and remember the sign-out across restarts. */
   async clearAuth(): Promise<void> {
     this.tokenNotifier.value = null;
-    // The next account must not see this user's name and points.
-    await new UserCacheService().clear();
+    // The next account must not see this user's name and points. The file store's code loads here, off
+    // the start-up script; if it cannot load, the sign-out still goes on.
+    try {
+      const { UserCacheService } = await import('../user_cache_service');
+      await new UserCacheService().clear();
+    } catch {
+      // the profile file stays until the next sign-in replaces it
+    }
     try {
       await prefs.setBool(SIGNED_OUT_KEY, true);
     } catch {

@@ -177,6 +177,47 @@ describe('useLoad', () => {
   });
 });
 
+describe('useLoad with initial data', () => {
+  function useSeeded({ id }: { id: string }) {
+    return useLoad((signal) => held.load(id, signal), [id], { initial: 'seed' });
+  }
+  const renderSeeded = (id = 'a') => renderHook(useSeeded, { initialProps: { id } });
+
+  it.each([
+    ['replies', (c: (typeof held.calls)[0]) => c.resolve('fresh'), ready('fresh')],
+    ['fails', (c: (typeof held.calls)[0]) => c.reject(new Error('HTTP 500')), ready('seed')],
+  ])(
+    'shows it from the first render; the load on mount still runs and, when it %s, leaves %o',
+    async (_what, settle, after) => {
+      const { result } = renderSeeded();
+      expect(result.current.state).toEqual(ready('seed'));
+      expect(held.calls.map((c) => c.args)).toEqual([['a']]);
+      await act(async () => settle(held.calls[0]));
+      expect(result.current.state).toEqual(after);
+    },
+  );
+
+  it('a reply with the very same data renders nothing more', async () => {
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders++;
+      return useLoad((signal) => held.load('a', signal), [], { initial: 'seed' });
+    });
+    const before = renders;
+    await act(async () => held.calls[0].resolve('seed'));
+    expect(renders).toBe(before);
+    expect(result.current.state).toEqual(ready('seed'));
+  });
+
+  it('a change of the inputs shows loading as without it', async () => {
+    const { result, rerender } = renderSeeded('a');
+    rerender({ id: 'b' });
+    expect(result.current.state).toEqual({ status: 'loading' });
+    await act(async () => held.calls[1].resolve('b'));
+    expect(result.current.state).toEqual(ready('b'));
+  });
+});
+
 describe('isAbort', () => {
   it.each([
     ['a fetch given up through its signal', true, new DOMException('gone', 'AbortError')],

@@ -36,8 +36,16 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
  * A screen's data: loads on mount and whenever `deps` change. The latest request wins: a newer load or the
  * page closing aborts the older one through its signal, and its reply is dropped.
  */
-export function useLoad<T>(loader: Loader<T>, deps: DependencyList): LoadHandle<T> {
-  return useKeyedLoad(loader, useDepsVersion(deps));
+export function useLoad<T>(loader: Loader<T>, deps: DependencyList, options?: LoadOptions<T>): LoadHandle<T> {
+  return useKeyedLoad(loader, useDepsVersion(deps), options);
+}
+
+export interface LoadOptions<T> {
+  /**
+   * Data known before any load (a constant, or an answer fetched along with the screen's code): the first
+   * render shows it, and the load on mount runs silently, keeping it while it runs and when it fails.
+   */
+  initial?: T;
 }
 
 /** A number that grows each time `deps` change (React's pattern for state derived from props). */
@@ -52,8 +60,14 @@ export function useDepsVersion(deps: DependencyList): number {
 }
 
 /** `useLoad` for callers that track their own inputs: loads again whenever `key` changes. */
-export function useKeyedLoad<T>(loader: Loader<T>, key: unknown): LoadHandle<T> {
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+export function useKeyedLoad<T>(loader: Loader<T>, key: unknown, options?: LoadOptions<T>): LoadHandle<T> {
+  const [state, setState] = useState<LoadState<T>>(() =>
+    options?.initial === undefined
+      ? { status: 'loading' }
+      : { status: 'ready', data: options.initial, fromCache: false },
+  );
+  // Only the loads for the first key keep the initial data; a change of the inputs shows loading as usual.
+  const seededKey = useRef<{ key: unknown } | null>(options?.initial === undefined ? null : { key });
   const loaderRef = useRef(loader);
   useLayoutEffect(() => {
     loaderRef.current = loader;
@@ -73,7 +87,13 @@ export function useKeyedLoad<T>(loader: Loader<T>, key: unknown): LoadHandle<T> 
       const reply = await loaderRef.current(signal);
       if (signal.aborted) return { status: 'superseded' };
       const loaded = reply instanceof Loaded ? reply : new Loaded(reply, false);
-      setState({ status: 'ready', data: loaded.data, fromCache: loaded.fromCache });
+      // Drawn at once (a transition would slice it, but delays what the user waits for); the same data
+      // again (a constant, or the initial data confirmed) renders nothing.
+      setState((prev) =>
+        prev.status === 'ready' && Object.is(prev.data, loaded.data) && prev.fromCache === loaded.fromCache
+          ? prev
+          : { status: 'ready', data: loaded.data, fromCache: loaded.fromCache },
+      );
       return { status: 'done' };
     } catch (error) {
       if (signal.aborted) return { status: 'superseded' };
@@ -87,7 +107,9 @@ export function useKeyedLoad<T>(loader: Loader<T>, key: unknown): LoadHandle<T> 
 
   useEffect(() => {
     mounted.current = true;
-    void run(false);
+    const silent = seededKey.current !== null && Object.is(seededKey.current.key, key);
+    if (!silent) seededKey.current = null;
+    void run(silent);
     return () => {
       mounted.current = false;
       current.current?.abort();

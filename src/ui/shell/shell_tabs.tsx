@@ -1,9 +1,12 @@
 import { Suspense, type ReactNode } from 'react';
+import { loadHomeTab } from '../pages/home/home_tab';
 import { lazyScreen } from './lazy_screen';
 
-// Every tab loads apart from the start-up script: the home tab while the session is restored, when the shell
-// is the first screen; the others in idle time after the first screen (see prefetchTabs) or on first view.
-const HomeTab = lazyScreen(() => import('../pages/home/home_tab').then((m) => m.HomeTab));
+// The tabs load apart from the start-up script. The home tab's code comes with the shell's (the shell is
+// always drawn on it), fetched while the session is restored when the shell is the first screen, and the
+// tab is made ready with its banner's data, so that its first frame draws the banner. The others load in
+// idle time after the first screen (see prefetchTabs) or on first view.
+const HomeTab = lazyScreen(loadHomeTab);
 const MenuTab = lazyScreen(() => import('../pages/menu/menu_tab').then((m) => m.MenuTab));
 // The catalogue tab shows routes; the kind comes with the page's code, keeping its model off the start-up script.
 const DiscoverPage = lazyScreen(() =>

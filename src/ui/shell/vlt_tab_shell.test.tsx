@@ -9,9 +9,12 @@ import { VltTabShell } from './vlt_tab_shell';
 
 // The shell on its own: each tab is a marked frame, so the test sees which tabs are built, and counts its renders.
 const renders = vi.hoisted(() => new Map<string, number>());
-vi.mock('./shell_tabs', () => {
+const mounts = vi.hoisted(() => new Map<string, number>());
+vi.mock('./shell_tabs', async () => {
+  const { useEffect } = await import('react');
   function Frame({ name }: { name: string }) {
     renders.set(name, (renders.get(name) ?? 0) + 1);
+    useEffect(() => void mounts.set(name, (mounts.get(name) ?? 0) + 1), [name]);
     return <div data-testid={`tab-frame-${name}`} />;
   }
   return {
@@ -133,6 +136,21 @@ describe('VltTabShell', () => {
     await waitFor(() => expect(shownTab()).toContain('Главная'));
     expect(screen.getByTestId('tab-frame-menu')).toBeInTheDocument();
     expect(screen.queryByTestId('tab-frame-favorites')).not.toBeInTheDocument();
+  });
+
+  it('discards the tab a slide has left once the slide is over, and builds it afresh on the next visit', async () => {
+    mounts.clear();
+    await setup();
+    tap('Лента');
+    await settled();
+    expect(mounts.get('articles')).toBe(1);
+    tap('Главная');
+    await waitFor(() => expect(screen.queryByTestId('tab-frame-articles')).not.toBeInTheDocument());
+    expect(shownTab()).toContain('Главная');
+    tap('Лента');
+    await settled();
+    expect(screen.getByTestId('tab-frame-articles')).toBeInTheDocument();
+    expect(mounts.get('articles')).toBe(2);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { useBackHandler, useBackOverlay } from '../navigation/navigator';
 import { Tab } from '../navigation/tabs';
 import { VltBottomNav } from '../widgets/vlt_bottom_nav';
 import { markFirstScreen } from '../first_screen_mark';
+import { whenIdle } from './idle';
 import { lazyScreen } from './lazy_screen';
 import { shellTabs } from './shell_tabs';
 
@@ -75,6 +76,11 @@ export function VltTabShell() {
   const [targetIndex, setTargetIndex] = useState(0);
   const targetRef = useRef(0);
   const [leavingIndex, setLeavingIndex] = useState<number | null>(null);
+  const leavingRef = useRef<number | null>(null);
+  // A tab that a slide has left is discarded once the browser is idle after the slide, not in its last
+  // frame: taking a built page down is one long commit.
+  const [retiringIndex, setRetiringIndex] = useState<number | null>(null);
+  const cancelRetire = useRef<(() => void) | null>(null);
   // Where the page area stands, in pages. It lives outside React state, and the strip's transform is set
   // on the element itself, so that nothing re-renders while a slide runs.
   const positionRef = useRef(0);
@@ -105,13 +111,26 @@ export function VltTabShell() {
     if (stripRef.current) stripRef.current.style.transform = stripTransform(position);
   };
 
+  const setLeaving = (i: number | null) => {
+    leavingRef.current = i;
+    setLeavingIndex(i);
+  };
+
+  /** Discards the tab left by the last slide now (a new move must find every other tab as it would be built). */
+  const retireNow = () => {
+    cancelRetire.current?.();
+    cancelRetire.current = null;
+    setRetiringIndex(null);
+  };
+
   const moveTo = (index: number, animate: boolean) => {
     if (anim.current !== null) cancelAnimationFrame(anim.current);
     slide.current?.cancel();
     slide.current = null;
     animToken.current++;
     const from = positionRef.current;
-    setLeavingIndex(animate ? currentRef.current : null);
+    retireNow();
+    setLeaving(animate ? currentRef.current : null);
     targetRef.current = index;
     setTargetIndex(index);
     if (!animate) {
@@ -153,7 +172,19 @@ export function VltTabShell() {
       } else {
         anim.current = null;
         slide.current = null;
-        setLeavingIndex(null);
+        const left = leavingRef.current;
+        setLeaving(null);
+        if (left !== null && left !== index) {
+          setRetiringIndex(left);
+          // After the slide's last frame has been drawn.
+          const frame = requestAnimationFrame(() => {
+            cancelRetire.current = whenIdle(() => {
+              cancelRetire.current = null;
+              if (mounted()) setRetiringIndex(null);
+            }, 1000);
+          });
+          cancelRetire.current = () => cancelAnimationFrame(frame);
+        }
         if (lastReported !== index) onPageReported(index);
       }
     };
@@ -206,6 +237,7 @@ export function VltTabShell() {
       notifier.removeListener(onExternalTabChange);
       if (anim.current !== null) cancelAnimationFrame(anim.current);
       slide.current?.cancel();
+      cancelRetire.current?.();
     };
   }, []);
 
@@ -253,7 +285,8 @@ export function VltTabShell() {
     i === Tab.home ||
     (i === Tab.menu && menuVisited.current) ||
     (i === targetIndex && leavingIndex === null) ||
-    i === leavingIndex;
+    i === leavingIndex ||
+    i === retiringIndex;
 
   return (
     <Box

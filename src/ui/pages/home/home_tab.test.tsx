@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler, type ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextScaleForTests } from '../../../platform/text_scale';
 import { ApiClient } from '../../../services/api/api_client';
 import { ApiService } from '../../../services/api/api_service';
 import { Locator } from '../../../services/locator';
 import { renderInApp } from '../../../test/render';
 import { apiUrl, freshApi, setupApiServer } from '../../../test/api';
-import { handleFavoriteToggle, HomeTab, onViewAll } from './home_tab';
+import { handleFavoriteToggle, HomeTab, loadHomeTab, onViewAll } from './home_tab';
 
 // The district map, events, articles and tours blocks of the feed load data of their own.
 const server = setupApiServer(
@@ -18,6 +19,16 @@ const server = setupApiServer(
 );
 afterEach(() => {
   vi.restoreAllMocks();
+});
+// The blocks under the banner load their code apart from the tab's: fetched once here, so that no test
+// waits for a first transform of it.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../widgets/discover/interactive_map_card'),
+    import('./sections/calendar_section'),
+    import('./sections/articles_section'),
+    import('./tours_section'),
+  ]);
 });
 
 let api: ApiClient;
@@ -71,7 +82,8 @@ describe('HomeTab', () => {
     expect(screen.queryByTestId('home-skeleton')).not.toBeInTheDocument();
     expect(screen.getByText('VLT')).toBeInTheDocument();
     expect(screen.getByText('Veltara')).toBeInTheDocument();
-    expect(screen.getByText('ИССЛЕДУЙ VELTARA')).toBeInTheDocument();
+    // The blocks under the banner follow it, one per commit.
+    expect(await screen.findByText('ИССЛЕДУЙ VELTARA')).toBeInTheDocument();
     for (const [n, title] of [
       ['01.', 'TREVIA'],
       ['02.', 'VELTARA'],
@@ -94,7 +106,7 @@ describe('HomeTab', () => {
   ])('at text scale %s the banner keeps its sizes and the shortcut texts are %j', async (scale, sizes) => {
     setTextScaleForTests(scale);
     renderInApp(<HomeTab />);
-    await screen.findByTestId('hero-card');
+    await screen.findByTestId('shortcut-strip');
     const texts = ['VLT', 'Veltara', 'ИССЛЕДУЙ VELTARA', '01.', 'TREVIA', 'Каталог туров и экскурсий'].map(
       (t) => within(t === 'TREVIA' ? screen.getByTestId('shortcut-strip') : document.body).getByText(t),
     );
@@ -117,7 +129,7 @@ describe('HomeTab', () => {
     expect(await screen.findByText('Ошибка загрузки данных: нет сети')).toBeInTheDocument();
     expect(screen.queryByTestId('hero-card')).not.toBeInTheDocument();
     expect(screen.queryByTestId('home-skeleton')).not.toBeInTheDocument();
-    expect(screen.getByText('ИССЛЕДУЙ VELTARA')).toBeInTheDocument();
+    expect(await screen.findByText('ИССЛЕДУЙ VELTARA')).toBeInTheDocument();
   });
 
   it('pulling the feed down reloads the hero and keeps the feed on screen', async () => {
@@ -172,6 +184,43 @@ describe('HomeTab', () => {
     await waitFor(() => expect(screen.queryByTestId('home-skeleton')).not.toBeInTheDocument());
     await act(async () => fail(new Error('нет сети')));
     expect(screen.queryByText('Ошибка загрузки данных: нет сети')).not.toBeInTheDocument();
+  });
+});
+
+describe('HomeTab as the shell loads it', () => {
+  /** What each commit of the tab left on the page, read as React commits it. */
+  function renderCommits(ui: ReactNode) {
+    const commits: string[][] = [];
+    const shown = () =>
+      ['home-skeleton', 'hero-card', 'interactive-map-card', 'shortcut-strip'].filter((id) =>
+        screen.queryByTestId(id),
+      );
+    renderInApp(
+      <Profiler id="home" onRender={() => commits.push(shown())}>
+        {ui}
+      </Profiler>,
+    );
+    return commits;
+  }
+
+  it('draws the banner in its first commit and the blocks below after it; the load on mount asks again', async () => {
+    const spy = vi.spyOn(ApiService.prototype, 'getHeroSection');
+    const PreparedHomeTab = await loadHomeTab();
+    expect(spy).toHaveBeenCalledTimes(1);
+    const commits = renderCommits(<PreparedHomeTab />);
+    await screen.findByTestId('shortcut-strip');
+    expect(commits[0]).toEqual(['hero-card']);
+    expect(commits.flat()).not.toContain('home-skeleton');
+    expect(commits.findIndex((c) => c.includes('interactive-map-card'))).toBeGreaterThan(0);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('without the banner ahead (its request failed) it starts from the placeholder', async () => {
+    vi.spyOn(ApiService.prototype, 'getHeroSection').mockRejectedValueOnce(new Error('нет сети'));
+    const PreparedHomeTab = await loadHomeTab();
+    const commits = renderCommits(<PreparedHomeTab />);
+    expect(await screen.findByTestId('hero-card')).toBeInTheDocument();
+    expect(commits[0]).toEqual(['home-skeleton']);
   });
 });
 

@@ -1,5 +1,13 @@
 import { Box, Card, Stack, type SxProps, type Theme } from '@mui/material';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { log } from '../../../platform/logger';
 import { ApiService } from '../../../services/api/api_service';
 import { ContentRepository, requireSignIn } from '../../../services/api/content_repository';
@@ -10,20 +18,47 @@ import { switchTab, Tab } from '../../navigation/tabs';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { CaucasusCardsSection } from './caucasus_cards_section';
 import { LazyArticlesSection } from './sections/lazy_articles_section';
-import { CalendarSection } from './sections/calendar_section';
 import { HeroCard } from './hero_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { InteractiveMapCard } from '../../widgets/discover/interactive_map_card';
 import type { DistrictLink } from '../../widgets/discover/district_info_card';
 import type { District } from '../../../models/district';
+import type { HeroSection } from '../../../models/hero_section';
 import { DiscoverKind } from '../../../models/discover_item';
 import { useNavigator } from '../../navigation/navigator';
 import type { RootNavigator } from '../../../services/locator';
 import { openDiscoverPage } from '../discover/discover_opener';
 import { openCalendarPage } from '../calendar/calendar_opener';
 
-// The feed's last block loads after the first screen, keeping the start-up script small.
+// The tours block loads after the first screen, keeping the start-up script small.
 const ToursSection = lazy(() => import('./tours_section').then((m) => ({ default: m.ToursSection })));
+
+/** A block whose code loads apart from the tab's; `get` answers it once `load` has settled. */
+function blockCode<C>(load: () => Promise<C>) {
+  let loaded: C | null = null;
+  let pending: Promise<C> | null = null;
+  return {
+    get: (): C | null => loaded,
+    load: (): Promise<C> =>
+      (pending ??= load().then(
+        (c) => (loaded = c),
+        (e: unknown) => {
+          // tried again on the next use
+          pending = null;
+          throw e;
+        },
+      )),
+  };
+}
+
+// The map (with its district dialog) and the events block (with its carousel and filter sheets) are not
+// part of the first frame: their code loads alongside it, and each block mounts once its code is there,
+// so no block holds a placeholder that the block then resizes.
+const mapCardCode = blockCode(() =>
+  import('../../widgets/discover/interactive_map_card').then((m) => m.InteractiveMapCard),
+);
+const calendarCode = blockCode(() => import('./sections/calendar_section').then((m) => m.CalendarSection));
+/** The code each block under the banner waits for, in feed order (null: none of its own, or its own placeholder). */
+const BLOCK_CODE = [mapCardCode, calendarCode, null, null, null] as const;
 
 /** Opens the catalogue tab on the map with attractions; the requests are set before the tab switch. */
 export function onViewAll(): void {
@@ -123,8 +158,27 @@ interface FeedBlock {
   gapAfter: number;
 }
 
-/** Tab 0: the home feed. Kept alive by the shell; loads on creation and on pull-to-refresh. */
-export function HomeTab() {
+/**
+ * The tab as the shell shows it: the banner's data is asked for while the tab's code loads, so that the
+ * first frame draws the banner (its value is constant; the load on mount then only confirms it).
+ */
+export async function loadHomeTab(): Promise<ComponentType> {
+  let hero: HeroSection | undefined;
+  try {
+    hero = await new ApiService().getHeroSection();
+  } catch {
+    // the tab loads it itself, behind its placeholder
+  }
+  return function PreparedHomeTab() {
+    return <HomeTab initialHero={hero} />;
+  };
+}
+
+/**
+ * Tab 0: the home feed. Kept alive by the shell; loads on creation and on pull-to-refresh. With
+ * `initialHero` the first render shows the banner at once.
+ */
+export function HomeTab({ initialHero }: { initialHero?: HeroSection } = {}) {
   const [apiService] = useState(() => new ApiService());
   const nav = useNavigator();
 
@@ -140,7 +194,37 @@ export function HomeTab() {
       }
     },
     [apiService],
+    { initial: initialHero },
   );
+
+  // The blocks under the banner mount one per commit after the banner's frame, in feed order, each as a
+  // transition that React renders in slices: the banner paints with the shell and no block holds the page
+  // in one long task. A block whose code cannot load is left out; the ones below it still come.
+  const loaded = state.status !== 'loading';
+  const [revealed, setRevealed] = useState(0);
+  useEffect(() => {
+    if (!loaded || revealed >= BLOCK_CODE.length) return;
+    let live = true;
+    const next = () => {
+      if (live) startTransition(() => setRevealed((n) => Math.max(n, revealed + 1)));
+    };
+    const code = BLOCK_CODE[revealed];
+    if (!code || code.get()) {
+      next();
+    } else {
+      // All the blocks' code at once, not one after the other (the lazy blocks' too).
+      for (const c of BLOCK_CODE) void c?.load().catch(() => undefined);
+      void import('./sections/articles_section').catch(() => undefined);
+      void import('./tours_section').catch(() => undefined);
+      code.load().then(next, (e: unknown) => {
+        log.debug('⚠️ HomeTab: a block could not load:', e instanceof Error ? e.message : e);
+        next();
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [loaded, revealed]);
 
   const loadData = async (): Promise<void> => {
     await reload({ silent: true });
@@ -163,14 +247,20 @@ export function HomeTab() {
   if (state.status === 'loading') return shell(<HomeSkeleton />);
 
   const heroSection = state.status === 'ready' ? state.data : null;
+  const MapCard = mapCardCode.get();
+  const CalendarSection = calendarCode.get();
   const blocks: FeedBlock[] = [
     { key: 'hero', node: heroSection ? <HeroCard heroSection={heroSection} /> : null, gapAfter: 24 },
     {
       key: 'map',
-      node: <InteractiveMapCard onViewAll={onViewAll} onOpenDistrict={(t, d) => openDistrict(nav, t, d)} />,
+      node: MapCard && <MapCard onViewAll={onViewAll} onOpenDistrict={(t, d) => openDistrict(nav, t, d)} />,
       gapAfter: 32,
     },
-    { key: 'calendar', node: <CalendarSection onFavoriteToggle={handleFavoriteToggle} />, gapAfter: 32 },
+    {
+      key: 'calendar',
+      node: CalendarSection && <CalendarSection onFavoriteToggle={handleFavoriteToggle} />,
+      gapAfter: 32,
+    },
     { key: 'shortcuts', node: <CaucasusCardsSection />, gapAfter: 32 },
     { key: 'articles', node: <LazyArticlesSection />, gapAfter: 32 },
     {
@@ -182,7 +272,7 @@ export function HomeTab() {
       ),
       gapAfter: 0,
     },
-  ];
+  ].slice(0, 1 + revealed);
 
   return shell(
     <PullToRefresh onRefresh={loadData} dataKey="home-tab">
