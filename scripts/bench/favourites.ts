@@ -37,6 +37,15 @@ export function manyBookmarks(body: unknown): unknown {
   return { data: [{ ...group, count: COUNT, bookmarks }], meta: { total: COUNT } };
 }
 
+/** The titles of the altered reply's bookmarks, in its order. */
+function bookmarkTitles(body: unknown): string[] {
+  return itemsOf(body).flatMap((g) =>
+    ((g.bookmarks as Record<string, unknown>[] | undefined) ?? []).map((b) =>
+      String(((b.entity_info ?? {}) as Record<string, unknown>).title ?? ''),
+    ),
+  );
+}
+
 export async function favouritesRows(ctx: BenchContext): Promise<Row[]> {
   const shown: ReplyPaint[] = [];
   // A fresh context a round: no copy saved by an earlier round stands in for the reply.
@@ -47,7 +56,8 @@ export async function favouritesRows(ctx: BenchContext): Promise<Row[]> {
         return replyToPainted(page, {
           match: (url) => url.pathname === '/api/v1/content/bookmarks/grouped',
           alter: manyBookmarks,
-          drawn: () => ({ selector: `${TAB} [data-testid="event-card"]`, count: COUNT }),
+          // Cards far below the fold mount as they near the view: the reply's titles in order decide.
+          drawn: (body) => ({ selector: `${TAB} [data-testid="event-card"]`, texts: bookmarkTitles(body) }),
           act: () => mainNav(page).getByRole('button', { name: 'Избранное' }).click(),
         });
       }),

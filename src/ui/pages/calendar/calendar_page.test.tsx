@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDateString } from '../../../models/dates';
 import type { ApiClient } from '../../../services/api/api_client';
 import { Locator } from '../../../services/locator';
@@ -12,9 +12,22 @@ import { learnFilterOptions, metaPageNumber, NO_OPTIONS } from './use_calendar';
 
 const server = setupApiServer();
 
+/** Every card is near the view at once (jsdom lays nothing out), so all of them are built. */
+class NearObserver {
+  constructor(private readonly cb: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    this.cb([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
+  }
+  disconnect() {}
+}
+
 let api: ApiClient;
 let loginAnswers: boolean[];
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 beforeEach(async () => {
+  vi.stubGlobal('IntersectionObserver', NearObserver);
   api = await freshApi();
   loginAnswers = [];
   Locator.I.loginOpener = async () => {

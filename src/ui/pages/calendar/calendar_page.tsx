@@ -1,6 +1,6 @@
 import { Box, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import bannerImage from '../../../assets/images/calendar_events_banner.svg';
 import linesImage from '../../../assets/images/lines_bot_events.svg';
 import { requireSignIn } from '../../../services/api/content_repository';
@@ -23,12 +23,14 @@ import {
   cardTypeLabel,
 } from '../../widgets/events/event_formats';
 import { EventCard } from '../../widgets/home/event_card';
+import { LazyMount, LazyMountRoot } from '../../widgets/lazy_mount';
 import { NumberedPagination, type PaginationLook } from '../../widgets/numbered_pagination';
 import { PackagedImage } from '../../widgets/packaged_image';
 import { PageFrame } from '../../widgets/page_frame';
 import { PageError, PageSpinner } from '../../widgets/page_states';
 import { VltBottomNav } from '../../widgets/vlt_bottom_nav';
 import { VltText } from '../../widgets/vlt_text';
+import type { Event } from '../../../models/event';
 import { openEventDetailPage } from '../events/event_detail_opener';
 import { useCalendar } from './use_calendar';
 
@@ -51,6 +53,37 @@ const PAGE_LOOK: PaginationLook = {
   scrolls: true,
 };
 
+/** The cards built at once: the first screen's. */
+const EAGER_CARDS = 2;
+
+/** The space a card holds until it is built: its 1.6 picture (padding in per cent follows the width) and texts. */
+const CARD_PLACEHOLDER = { pt: `calc(${100 / 1.6}% + 8px)`, pb: '8px', height: 180 } as const;
+
+/** One day's event; memoised, so a busy mark or a bookmark re-renders only its own card. */
+const CalendarEventCard = memo(function CalendarEventCard({
+  event,
+  busy,
+  onOpen,
+  onBookmark,
+}: {
+  event: Event;
+  busy: boolean;
+  onOpen: (id: string) => void;
+  onBookmark: (id: string) => void;
+}) {
+  return (
+    <Box sx={{ py: '8px' }}>
+      <EventCard
+        event={event}
+        typeLabel={cardTypeLabel(event.format)}
+        onTap={() => onOpen(event.id)}
+        onBookmarkTap={() => onBookmark(event.id)}
+        bookmarkBusy={busy}
+      />
+    </Box>
+  );
+});
+
 /** The events calendar: banner, filters, the 31-day strip and the day's events ten to a page. */
 export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
   const theme = useTheme();
@@ -60,6 +93,11 @@ export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
   const { query, view, state, setFilters } = c;
   const { pickTypes, pickOne, sheets } = useFilterPickers();
   const scroller = useRef<HTMLDivElement | null>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  const scrollRef = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setScrollEl(el);
+  }, []);
 
   // After each shown reply the whole page goes back to the top.
   useEffect(() => {
@@ -71,6 +109,12 @@ export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
   }, [c.shownReplies, shown]);
 
   const onDayTap = useCallback((date: Date | null) => setFilters({ date }), [setFilters]);
+  const onOpen = useCallback((id: string) => void openEventDetailPage(nav, id), [nav]);
+  const toggleRef = useRef(c.toggleFavoritePage);
+  useLayoutEffect(() => {
+    toggleRef.current = c.toggleFavoritePage;
+  });
+  const onBookmark = useCallback((id: string) => void toggleRef.current(id), []);
 
   const showMultiPickerTypes = async () => {
     const picked = await pickTypes(view.learnt.typeOptions.slice(1), query.types);
@@ -109,17 +153,19 @@ export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
   if (events.length > 0) {
     list = (
       <>
-        {events.map((event) => (
-          <Box key={event.id} sx={{ py: '8px' }}>
-            <EventCard
-              event={event}
-              typeLabel={cardTypeLabel(event.format)}
-              onTap={() => void openEventDetailPage(nav, event.id)}
-              onBookmarkTap={() => void c.toggleFavoritePage(event.id)}
-              bookmarkBusy={c.busyIds.has(event.id)}
-            />
-          </Box>
-        ))}
+        {/* A new reply builds its list afresh: its first cards at once, the rest as they near the view. */}
+        <Box key={c.shownReplies}>
+          {events.map((event, i) => (
+            <LazyMount key={event.id} eager={i < EAGER_CARDS} placeholderSx={CARD_PLACEHOLDER}>
+              <CalendarEventCard
+                event={event}
+                busy={c.busyIds.has(event.id)}
+                onOpen={onOpen}
+                onBookmark={onBookmark}
+              />
+            </LazyMount>
+          ))}
+        </Box>
         {view.totalPages > 1 && (
           <Box sx={{ py: '12px' }}>
             <NumberedPagination
@@ -171,52 +217,54 @@ export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
   return (
     <PageFrame
       header={null}
-      scrollRef={scroller}
+      scrollRef={scrollRef}
       bodySx={{ p: '16px' }}
       bottomBar={<VltBottomNav currentIndex={Tab.discover} onTap={(i) => void handleBottomNavTap(i)} />}
       data-testid="calendar-page"
     >
-      <PackagedImage
-        src={bannerImage}
-        aria-hidden
-        draggable={false}
-        fallback={<Box sx={{ height: 140, borderRadius: '12px', bgcolor: theme.appColors.border }} />}
-        sx={{ display: 'block', width: '100%', height: 140, objectFit: 'cover', borderRadius: '12px' }}
-      />
-      <VltText variant="titleLarge" weight={700} component="h1" sx={{ my: '12px' }}>
-        КАЛЕНДАРЬ СОБЫТИЙ
-      </VltText>
-      <Stack sx={{ gap: '8px', mb: '16px' }}>
-        <TypeFilterField
-          count={query.types.length}
-          onTap={() => void showMultiPickerTypes()}
-          look={FIELD_LOOK}
+      <LazyMountRoot element={scrollEl}>
+        <PackagedImage
+          src={bannerImage}
+          aria-hidden
+          draggable={false}
+          fallback={<Box sx={{ height: 140, borderRadius: '12px', bgcolor: theme.appColors.border }} />}
+          sx={{ display: 'block', width: '100%', height: 140, objectFit: 'cover', borderRadius: '12px' }}
         />
-        {view.learnt.districtOptions.length > 0 && (
-          <FilterField
-            label="Район"
-            value={query.district}
-            onTap={() => void pickDistrict()}
+        <VltText variant="titleLarge" weight={700} component="h1" sx={{ my: '12px' }}>
+          КАЛЕНДАРЬ СОБЫТИЙ
+        </VltText>
+        <Stack sx={{ gap: '8px', mb: '16px' }}>
+          <TypeFilterField
+            count={query.types.length}
+            onTap={() => void showMultiPickerTypes()}
             look={FIELD_LOOK}
           />
-        )}
-        {view.learnt.cityOptions.length > 0 && (
-          <FilterField label="Город" value={query.city} onTap={() => void pickCity()} look={FIELD_LOOK} />
-        )}
-        <FilterField
-          label="Доступность события"
-          value={query.availability === ANY_AVAILABILITY ? null : query.availability}
-          onTap={() => void pickAvailability()}
-          look={FIELD_LOOK}
-        />
-        <Box sx={{ mt: '4px' }}>
-          <ResetFiltersButton onTap={reset} />
+          {view.learnt.districtOptions.length > 0 && (
+            <FilterField
+              label="Район"
+              value={query.district}
+              onTap={() => void pickDistrict()}
+              look={FIELD_LOOK}
+            />
+          )}
+          {view.learnt.cityOptions.length > 0 && (
+            <FilterField label="Город" value={query.city} onTap={() => void pickCity()} look={FIELD_LOOK} />
+          )}
+          <FilterField
+            label="Доступность события"
+            value={query.availability === ANY_AVAILABILITY ? null : query.availability}
+            onTap={() => void pickAvailability()}
+            look={FIELD_LOOK}
+          />
+          <Box sx={{ mt: '4px' }}>
+            <ResetFiltersButton onTap={reset} />
+          </Box>
+        </Stack>
+        <Box sx={{ mb: '12px' }}>
+          <DateStrip today={c.today} selectedDate={query.date} onDayTap={onDayTap} />
         </Box>
-      </Stack>
-      <Box sx={{ mb: '12px' }}>
-        <DateStrip today={c.today} selectedDate={query.date} onDayTap={onDayTap} />
-      </Box>
-      {list}
+        {list}
+      </LazyMountRoot>
       {sheets}
     </PageFrame>
   );

@@ -1,6 +1,7 @@
 import { Box, Button, ButtonBase, Card, CardActionArea, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { ArrowRight, Bookmark as BookmarkIcon } from 'lucide-react';
+import { memo } from 'react';
 import type { Bookmark } from '../../../models/bookmark';
 import { DiscoverItem, DiscoverKind } from '../../../models/discover_item';
 import type { Event } from '../../../models/event';
@@ -28,8 +29,12 @@ export interface BookmarkCardProps {
   removing?: boolean;
 }
 
-/** The card of one bookmark, chosen by its kind. */
-export function BookmarkCard({ bookmark, onRemove, removing = false }: BookmarkCardProps) {
+/** The card of one bookmark, chosen by its kind; memoised, so give it a stable `onRemove`. */
+export const BookmarkCard = memo(function BookmarkCard({
+  bookmark,
+  onRemove,
+  removing = false,
+}: BookmarkCardProps) {
   const nav = useNavigator();
   const kind = bookmarkKind(bookmark);
   const id = bookmarkId(bookmark);
@@ -137,7 +142,7 @@ export function BookmarkCard({ bookmark, onRemove, removing = false }: BookmarkC
       );
   }
   return <Box sx={{ my: '8px' }}>{body}</Box>;
-}
+});
 
 function FavoriteArticleCard({
   bookmark,

@@ -3,12 +3,35 @@ import { useTheme } from '@mui/material/styles';
 import { Bookmark as BookmarkIcon } from 'lucide-react';
 import type { BookmarkGroup } from '../../../models/bookmark';
 import { lightAppColors } from '../../../theme';
+import { LazyMount } from '../../widgets/lazy_mount';
 import { VltText } from '../../widgets/vlt_text';
+import { BookmarkCard } from './bookmark_cards';
+import { bookmarkId, bookmarkKind, cardKind, chipLabel, type CardKind } from './favorites_model';
 
 /** Text on the yellow chip stays dark in both themes. */
 const ON_ACCENT = lightAppColors.textPrimary;
-import { BookmarkCard } from './bookmark_cards';
-import { bookmarkId, chipLabel } from './favorites_model';
+
+/** The cards built at once: the first screen's. */
+const EAGER_CARDS = 3;
+
+/**
+ * The space a card holds until it is built, with its 8 px margins: a picture of the column's width (padding in
+ * per cent follows the width) and a fixed height for the texts and the button below it.
+ */
+function placeholderFor(card: CardKind) {
+  switch (card) {
+    case 'event':
+    case 'point':
+      return { my: '8px', pt: `${100 / 1.6}%`, height: 180 };
+    case 'product':
+      return { my: '8px', pt: `${100 / 1.6}%`, height: 220 };
+    case 'article':
+    case 'route':
+      return { my: '8px', pt: `${900 / 16}%`, height: 120 };
+    default:
+      return { my: '8px', height: 96 };
+  }
+}
 
 export interface FavoritesListProps {
   groups: readonly BookmarkGroup[];
@@ -85,12 +108,17 @@ export function FavoritesList({ groups, selected, onSelect, onRemove, removing }
           </VltText>
         ) : (
           bookmarks.map((b, i) => (
-            <BookmarkCard
+            <LazyMount
               key={`${i}-${bookmarkId(b)}`}
-              bookmark={b}
-              onRemove={onRemove}
-              removing={removing?.has(bookmarkId(b)) ?? false}
-            />
+              eager={i < EAGER_CARDS}
+              placeholderSx={placeholderFor(cardKind(bookmarkKind(b)))}
+            >
+              <BookmarkCard
+                bookmark={b}
+                onRemove={onRemove}
+                removing={removing?.has(bookmarkId(b)) ?? false}
+              />
+            </LazyMount>
           ))
         )}
       </Box>

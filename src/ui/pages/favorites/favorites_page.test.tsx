@@ -48,6 +48,21 @@ beforeEach(async () => {
 const flushWrites = () => act(async () => void (await delay(30)));
 
 describe('FavoritesPage', () => {
+  it('builds the first screen of a long list and holds a box for each card below it', async () => {
+    const bookmarks = Array.from({ length: 6 }, (_, i) => ({
+      entity_type: 'event',
+      entity_id: `e${i + 1}`,
+      entity_info: { title: `Событие ${i + 1}` },
+    }));
+    grouped([{ entity_type: 'event', count: 6, bookmarks }]);
+    renderInApp(<FavoritesPage />, { signedIn: true });
+    expect(await screen.findByText('Событие 1')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Избранное (6)');
+    expect(screen.getAllByTestId('event-card')).toHaveLength(3);
+    expect(screen.getAllByTestId('lazy-placeholder')).toHaveLength(3);
+    await flushWrites();
+  });
+
   it('lists the first group, switches by chip, and shows an empty group its own text', async () => {
     grouped();
     renderInApp(<FavoritesPage />, { signedIn: true });

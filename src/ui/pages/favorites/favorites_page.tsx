@@ -1,11 +1,12 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { BookmarkGroup } from '../../../models/bookmark';
 import { log } from '../../../platform/logger';
 import { ContentRepository } from '../../../services/api/content_repository';
 import { FavoritesCacheService } from '../../../services/favorites_cache_service';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
+import { LazyMountRoot } from '../../widgets/lazy_mount';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { VltText } from '../../widgets/vlt_text';
@@ -66,6 +67,14 @@ export function FavoritesPage() {
     }
   };
 
+  // One function for the page's life: the memoised cards re-render only when their own bookmark changes.
+  const onRemoveRef = useRef(onRemove);
+  useLayoutEffect(() => {
+    onRemoveRef.current = onRemove;
+  });
+  const removeCard = useCallback((id: string, type: string) => void onRemoveRef.current(id, type), []);
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+
   const state = favorites.state;
   let content;
   if (state.status === 'loading') {
@@ -92,7 +101,7 @@ export function FavoritesPage() {
         groups={state.data}
         selected={selectedGroupIndex}
         onSelect={setSelectedGroupIndex}
-        onRemove={(id, type) => void onRemove(id, type)}
+        onRemove={removeCard}
         removing={removing}
       />
     );
@@ -110,8 +119,14 @@ export function FavoritesPage() {
         pb: 'calc(70px + env(safe-area-inset-bottom))',
       }}
     >
-      <PullToRefresh onRefresh={async () => void (await favorites.reload())} dataKey="favorites-page">
-        <Box sx={{ p: '12px', minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>{content}</Box>
+      <PullToRefresh
+        onRefresh={async () => void (await favorites.reload())}
+        dataKey="favorites-page"
+        scrollRef={setScrollEl}
+      >
+        <LazyMountRoot element={scrollEl}>
+          <Box sx={{ p: '12px', minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>{content}</Box>
+        </LazyMountRoot>
       </PullToRefresh>
     </Box>
   );

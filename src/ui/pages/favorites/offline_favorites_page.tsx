@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { BookmarkGroup } from '../../../models/bookmark';
 import { FavoritesCacheService } from '../../../services/favorites_cache_service';
 import { useLoad } from '../../hooks/use_load';
+import { LazyMountRoot } from '../../widgets/lazy_mount';
 import { PageFrame } from '../../widgets/page_frame';
 import { PageSpinner } from '../../widgets/page_states';
 import { VltText } from '../../widgets/vlt_text';
@@ -14,6 +15,7 @@ const NOTHING_SAVED = 'Нет сохраненных элементов';
 /** What the favourites tab saved, read without any request. */
 export function OfflineFavoritesPage() {
   const [selectedGroupIndex, setSelectedGroupIndex] = useState(0);
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const saved = useLoad(async () => {
     const loadFromCache = async (): Promise<BookmarkGroup[]> => {
       const groups = await new FavoritesCacheService().loadFavorites();
@@ -50,8 +52,10 @@ export function OfflineFavoritesPage() {
     );
   }
   return (
-    <PageFrame title={title} bodySx={{ p: '12px' }}>
-      <FavoritesList groups={state.data} selected={selectedGroupIndex} onSelect={setSelectedGroupIndex} />
+    <PageFrame title={title} bodySx={{ p: '12px' }} scrollRef={setScrollEl}>
+      <LazyMountRoot element={scrollEl}>
+        <FavoritesList groups={state.data} selected={selectedGroupIndex} onSelect={setSelectedGroupIndex} />
+      </LazyMountRoot>
     </PageFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { Box, Button, ButtonBase, CircularProgress, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import bannerImage from '../../../assets/images/calendar_events_banner.svg';
 import type { DiscoverItem } from '../../../models/discover_item';
 import { errorText, log } from '../../../platform/logger';
@@ -10,6 +10,7 @@ import { Locator } from '../../../services/locator';
 import { useNavigator, usePageShown } from '../../navigation/navigator';
 import { animateScrollTo, easeOut } from '../../widgets/animate_scroll';
 import { iconFor } from '../../widgets/icons';
+import { LazyMount, LazyMountRoot } from '../../widgets/lazy_mount';
 import { ProductCard } from '../../widgets/market/product_card';
 import { PageBottomNav } from '../../widgets/page_bottom_nav';
 import { PackagedImage } from '../../widgets/packaged_image';
@@ -106,6 +107,34 @@ function Centred({ children }: { children: ReactNode }) {
 
 type Sheet = 'categories' | 'theme' | 'style' | null;
 
+/** The cards built at once: the first screen's. */
+const EAGER_CARDS = 2;
+
+/** The space a card holds until it is built: its 1.6 picture (padding in per cent follows the width) and texts. */
+const CARD_PLACEHOLDER = { pt: `${100 / 1.6}%`, height: 200 } as const;
+
+/** One product of the list; memoised, so a busy mark or a bookmark re-renders only its own card. */
+const MarketProductCard = memo(function MarketProductCard({
+  item,
+  busy,
+  onOpen,
+  onBookmark,
+}: {
+  item: DiscoverItem;
+  busy: boolean;
+  onOpen: (item: DiscoverItem) => void;
+  onBookmark: (item: DiscoverItem) => void;
+}) {
+  return (
+    <ProductCard
+      item={item}
+      onTap={() => onOpen(item)}
+      onBookmarkTap={() => onBookmark(item)}
+      bookmarkBusy={busy}
+    />
+  );
+});
+
 /** The marketplace: goods or artworks, filtered by the server's options, ten to a numbered page. */
 export function MarketPage() {
   const theme = useTheme();
@@ -117,6 +146,11 @@ export function MarketPage() {
   const { shown, isLoading, error } = market;
   const [sheet, setSheet] = useState<Sheet>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  const scrollRef = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setScrollEl(el);
+  }, []);
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const running = useRef(new Set<string>());
 
@@ -170,6 +204,14 @@ export function MarketPage() {
     }
   }
 
+  // Stable for the memoised cards; they call the latest handlers.
+  const handlers = useRef({ handleItemTap, toggleBookmark });
+  useLayoutEffect(() => {
+    handlers.current = { handleItemTap, toggleBookmark };
+  });
+  const onOpen = useCallback((item: DiscoverItem) => handlers.current.handleItemTap(item), []);
+  const onBookmark = useCallback((item: DiscoverItem) => void handlers.current.toggleBookmark(item), []);
+
   const onSingleSelect = (key: 'artTheme' | 'artStyle', result: string | null) => {
     setSheet(null);
     const next = singleSelectOutcome(result, filters[key]);
@@ -204,15 +246,17 @@ export function MarketPage() {
   } else {
     content = (
       <Stack sx={{ pb: '40px' }}>
-        <Stack sx={{ gap: '16px', px: '16px' }}>
-          {shown.items.map((item) => (
-            <ProductCard
-              key={item.id}
-              item={item}
-              onTap={() => handleItemTap(item)}
-              onBookmarkTap={() => void toggleBookmark(item)}
-              bookmarkBusy={busyIds.has(item.id)}
-            />
+        {/* A new reply builds its list afresh: its first cards at once, the rest as they near the view. */}
+        <Stack key={market.replies} sx={{ gap: '16px', px: '16px' }}>
+          {shown.items.map((item, i) => (
+            <LazyMount key={item.id} eager={i < EAGER_CARDS} placeholderSx={CARD_PLACEHOLDER}>
+              <MarketProductCard
+                item={item}
+                busy={busyIds.has(item.id)}
+                onOpen={onOpen}
+                onBookmark={onBookmark}
+              />
+            </LazyMount>
           ))}
         </Stack>
         {shown.totalPages >= 2 && (
@@ -230,114 +274,116 @@ export function MarketPage() {
 
   return (
     <PageFrame header={null} body="fill" bottomBar={<PageBottomNav />} data-testid="market-page">
-      <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} dataKey="market-scroll">
-        <Stack sx={{ minHeight: 'calc(100% + 1px)' }}>
-          <Box
-            sx={{
-              m: '16px',
-              mb: 0,
-              height: 160,
-              borderRadius: '16px',
-              overflow: 'hidden',
-              bgcolor: c.surfaceMuted,
-              flexShrink: 0,
-              position: 'relative',
-            }}
-          >
-            <PackagedImage src={bannerImage} />
-          </Box>
-          <Stack sx={{ p: '16px', gap: '16px' }}>
-            <VltText variant="titleLarge" weight={700} component="h1">
-              QUENMAR
-            </VltText>
-            <Stack direction="row" role="radiogroup" aria-label="Раздел" sx={{ gap: '8px' }}>
-              {MARKET_MODES.map((m) => (
-                <MarketChip
-                  key={m.mode}
-                  label={m.label}
-                  selected={filters.mode === m.mode}
-                  onTap={() => onModeChanged(m.mode)}
-                />
-              ))}
-            </Stack>
-            <Stack sx={{ gap: '8px' }}>
-              <VltText variant="bodyMedium" weight={500} color="textSecondary">
-                Показывать
+      <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} dataKey="market-scroll">
+        <LazyMountRoot element={scrollEl}>
+          <Stack sx={{ minHeight: 'calc(100% + 1px)' }}>
+            <Box
+              sx={{
+                m: '16px',
+                mb: 0,
+                height: 160,
+                borderRadius: '16px',
+                overflow: 'hidden',
+                bgcolor: c.surfaceMuted,
+                flexShrink: 0,
+                position: 'relative',
+              }}
+            >
+              <PackagedImage src={bannerImage} />
+            </Box>
+            <Stack sx={{ p: '16px', gap: '16px' }}>
+              <VltText variant="titleLarge" weight={700} component="h1">
+                QUENMAR
               </VltText>
-              <Stack
-                direction="row"
-                role="radiogroup"
-                aria-label="Показывать"
-                sx={{ flexWrap: 'wrap', gap: '8px' }}
-              >
-                {chips.map((chip) => (
+              <Stack direction="row" role="radiogroup" aria-label="Раздел" sx={{ gap: '8px' }}>
+                {MARKET_MODES.map((m) => (
                   <MarketChip
-                    key={chip.label + String(chip.value)}
-                    label={chip.label}
-                    selected={chip.value === filters.productCategory}
-                    onTap={() => onProductCategoryChanged(chip.value)}
+                    key={m.mode}
+                    label={m.label}
+                    selected={filters.mode === m.mode}
+                    onTap={() => onModeChanged(m.mode)}
                   />
                 ))}
               </Stack>
+              <Stack sx={{ gap: '8px' }}>
+                <VltText variant="bodyMedium" weight={500} color="textSecondary">
+                  Показывать
+                </VltText>
+                <Stack
+                  direction="row"
+                  role="radiogroup"
+                  aria-label="Показывать"
+                  sx={{ flexWrap: 'wrap', gap: '8px' }}
+                >
+                  {chips.map((chip) => (
+                    <MarketChip
+                      key={chip.label + String(chip.value)}
+                      label={chip.label}
+                      selected={chip.value === filters.productCategory}
+                      onTap={() => onProductCategoryChanged(chip.value)}
+                    />
+                  ))}
+                </Stack>
+              </Stack>
+              {filters.mode === 'market' && shown.categoryOptions.length > 0 && (
+                <FilterButton
+                  name="Категории"
+                  choice={
+                    filters.selectedCategories.length ? categoriesLabel(filters.selectedCategories) : null
+                  }
+                  onTap={() => setSheet('categories')}
+                />
+              )}
+              {filters.mode === 'gallery' && (
+                <>
+                  <FilterButton
+                    name="Тематика"
+                    choice={filters.artTheme}
+                    enabled={shown.artThemeOptions.length > 0}
+                    onTap={() => setSheet('theme')}
+                  />
+                  <FilterButton
+                    name="Стиль"
+                    choice={filters.artStyle}
+                    enabled={shown.artStyleOptions.length > 0}
+                    onTap={() => setSheet('style')}
+                  />
+                </>
+              )}
+              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+                <Button
+                  variant="outlined"
+                  onClick={onResetFilters}
+                  sx={{
+                    minWidth: 0,
+                    height: 48,
+                    borderRadius: '8px',
+                    borderColor: c.border,
+                    color: 'text.primary',
+                  }}
+                >
+                  Сбросить все
+                </Button>
+                <Button
+                  variant="contained"
+                  disableElevation
+                  disabled={isLoading}
+                  onClick={() => void loadPage(1)}
+                  sx={{
+                    minWidth: 0,
+                    height: 48,
+                    borderRadius: '8px',
+                    bgcolor: c.accent,
+                    color: '#000000',
+                  }}
+                >
+                  Применить
+                </Button>
+              </Box>
             </Stack>
-            {filters.mode === 'market' && shown.categoryOptions.length > 0 && (
-              <FilterButton
-                name="Категории"
-                choice={
-                  filters.selectedCategories.length ? categoriesLabel(filters.selectedCategories) : null
-                }
-                onTap={() => setSheet('categories')}
-              />
-            )}
-            {filters.mode === 'gallery' && (
-              <>
-                <FilterButton
-                  name="Тематика"
-                  choice={filters.artTheme}
-                  enabled={shown.artThemeOptions.length > 0}
-                  onTap={() => setSheet('theme')}
-                />
-                <FilterButton
-                  name="Стиль"
-                  choice={filters.artStyle}
-                  enabled={shown.artStyleOptions.length > 0}
-                  onTap={() => setSheet('style')}
-                />
-              </>
-            )}
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-              <Button
-                variant="outlined"
-                onClick={onResetFilters}
-                sx={{
-                  minWidth: 0,
-                  height: 48,
-                  borderRadius: '8px',
-                  borderColor: c.border,
-                  color: 'text.primary',
-                }}
-              >
-                Сбросить все
-              </Button>
-              <Button
-                variant="contained"
-                disableElevation
-                disabled={isLoading}
-                onClick={() => void loadPage(1)}
-                sx={{
-                  minWidth: 0,
-                  height: 48,
-                  borderRadius: '8px',
-                  bgcolor: c.accent,
-                  color: '#000000',
-                }}
-              >
-                Применить
-              </Button>
-            </Box>
+            {content}
           </Stack>
-          {content}
-        </Stack>
+        </LazyMountRoot>
       </PullToRefresh>
       <CategoriesBottomSheet
         open={sheet === 'categories'}

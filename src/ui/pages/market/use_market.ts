@@ -60,6 +60,8 @@ export function useMarket(initial: MarketFilters) {
   const [seen, setSeen] = useState<LoadState<MarketReply>>(state);
   // A pull-to-refresh hides the error at once; a new failure brings it back.
   const [errorHidden, setErrorHidden] = useState(false);
+  // Grows with each reply shown (not with a card's own change), so the list can start afresh.
+  const [replies, setReplies] = useState(0);
   // A silent load that fails keeps the data in the load's state; its error still shows.
   const [silentError, setSilentError] = useState<string | null>(null);
   if (seen !== state) {
@@ -69,6 +71,7 @@ export function useMarket(initial: MarketFilters) {
     if (state.status === 'ready') {
       const reply = state.data;
       setShown((s) => ({ ...refreshOptions(s, reply.filters), ...reply }));
+      setReplies((n) => n + 1);
     }
   }
 
@@ -93,6 +96,7 @@ export function useMarket(initial: MarketFilters) {
 
   return {
     shown,
+    replies,
     isLoading: state.status === 'loading',
     error:
       state.status === 'error' && !errorHidden
