@@ -45,6 +45,7 @@ import { catalogueRows } from './bench/catalogue';
 import { chunkRows } from './bench/chunks';
 import { districtRows } from './bench/district_map';
 import { favouritesRows } from './bench/favourites';
+import { feedbackRows } from './bench/feedback';
 import { initialJsBytes } from './bench/initial_js';
 import { mapRows } from './bench/map';
 import { marketRows } from './bench/market';
@@ -69,6 +70,7 @@ const PARTS = [
   'calendar',
   'market',
   'favourites',
+  'feedback',
   'route',
   'chunks',
   'lighthouse',
@@ -132,6 +134,7 @@ async function main(): Promise<number> {
       calendar: () => calendarRows(ctx),
       market: () => marketRows(ctx),
       favourites: () => favouritesRows(ctx),
+      feedback: () => feedbackRows(ctx),
       route: () => routeRows(ctx),
       chunks: async () => chunkRows(ctx.dist),
       lighthouse: () => lighthouseRows(executablePath, app.url),

@@ -154,7 +154,7 @@ export async function slideFrames(page: Page, label: string, tab: number): Promi
 }
 
 /** Bytes of the JS heap after a full collection. */
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');

@@ -10,6 +10,7 @@ export const BUDGET = {
   tapMs: 200,
   slowFramesPerSlide: 1,
   heapMb: 5,
+  uploadHeapMb: 10,
   /** A list's reply to its last card painted (filters, pages, days). */
   replyToListMs: 100,
   /** A detail page's reply to its content painted. */
