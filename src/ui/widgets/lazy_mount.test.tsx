@@ -15,6 +15,9 @@ function fakeObserver() {
     observe(el: Element) {
       this.entry.els.push(el);
     }
+    unobserve(el: Element) {
+      this.entry.els = this.entry.els.filter((e) => e !== el);
+    }
     disconnect() {
       this.entry.els = [];
     }

@@ -19,6 +19,40 @@ export interface LazyMountProps {
   margin?: number;
 }
 
+type Watcher = { observer: IntersectionObserver; callbacks: Map<Element, () => void> };
+// One observer per scroll area and margin, shared by every placeholder in it: a list of hundreds of rows
+// builds no observer per row.
+const watchers = new Map<HTMLElement | null, Map<number, Watcher>>();
+
+function watch(root: HTMLElement | null, margin: number, el: Element, onNear: () => void): () => void {
+  let byMargin = watchers.get(root);
+  if (!byMargin) watchers.set(root, (byMargin = new Map()));
+  let w = byMargin.get(margin);
+  if (!w) {
+    const callbacks = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) if (e.isIntersecting) callbacks.get(e.target)?.();
+      },
+      { root, rootMargin: `${margin}px 0px` },
+    );
+    w = { observer, callbacks };
+    byMargin.set(margin, w);
+  }
+  const watcher = w;
+  watcher.callbacks.set(el, onNear);
+  watcher.observer.observe(el);
+  return () => {
+    watcher.observer.unobserve(el);
+    watcher.callbacks.delete(el);
+    if (watcher.callbacks.size === 0) {
+      watcher.observer.disconnect();
+      byMargin.delete(margin);
+      if (byMargin.size === 0) watchers.delete(root);
+    }
+  };
+}
+
 /**
  * Mounts its content once it comes near the view, and keeps it mounted after that: long lists do not build
  * the rows far below the fold.
@@ -35,14 +69,7 @@ export function LazyMount({ children, eager = false, placeholderSx, margin = 800
       setNear(true);
       return;
     }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
-      },
-      { root, rootMargin: `${margin}px 0px` },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watch(root, margin, el, () => setNear(true));
   }, [near, root, margin]);
 
   if (near) return <>{children}</>;

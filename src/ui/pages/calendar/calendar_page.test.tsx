@@ -18,6 +18,7 @@ class NearObserver {
   observe(target: Element) {
     this.cb([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
   }
+  unobserve() {}
   disconnect() {}
 }
 
