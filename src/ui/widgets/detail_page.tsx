@@ -1,10 +1,11 @@
-import { Box, Stack } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, Stack, type SxProps, type Theme } from '@mui/material';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../models/json_read';
 import type { VltMediaItem } from '../../models/media_item';
 import type { BookmarkToggle } from '../hooks/use_bookmark_toggle';
 import type { ReviewsHandle } from '../hooks/use_reviews';
 import { ContentRenderer } from './content_renderer';
+import { LazyMount, LazyMountRoot } from './lazy_mount';
 import { PoiMediaSlider } from './media/poi_media_slider';
 import { PageBottomNav } from './page_bottom_nav';
 import { PageFrame } from './page_frame';
@@ -26,17 +27,51 @@ export interface DetailFrameProps {
 
 /** A detail page's frame: no header, the scrolling body and the tab bar that signs a guest in for favourites. */
 export function DetailFrame({ testId, gap, centred = false, children }: DetailFrameProps) {
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   return (
     <PageFrame
       header={null}
       bottomBar={<PageBottomNav signInForFavourites />}
       body={centred ? 'centred' : 'scroll'}
       bodySx={{ p: '16px', pb: `${16 + gap(16)}px` }}
+      scrollRef={setScrollEl}
       data-testid={testId}
     >
-      {children}
+      <LazyMountRoot element={scrollEl}>{children}</LazyMountRoot>
     </PageFrame>
   );
+}
+
+/**
+ * A block below a detail page's first screen: the first commit after the reply (while the page still slides
+ * in) leaves it out, and it mounts once it nears the view. The margin is about a screen, so it is in place
+ * before a scroll reaches it.
+ */
+export function DetailBelowFold({
+  placeholderSx,
+  margin = 1000,
+  children,
+}: {
+  /** The block's usual size, so that nothing below it moves when it mounts. */
+  placeholderSx: SxProps<Theme>;
+  margin?: number;
+  children: ReactNode;
+}) {
+  const placeholder = <Box aria-hidden data-testid="lazy-placeholder" sx={placeholderSx} />;
+  return (
+    <LazyMount margin={margin} placeholderSx={placeholderSx}>
+      <MountInSlices placeholder={placeholder}>{children}</MountInSlices>
+    </LazyMount>
+  );
+}
+
+/** Builds its content as a transition, which React renders in slices: a block coming near never holds a frame. */
+function MountInSlices({ placeholder, children }: { placeholder: ReactNode; children: ReactNode }) {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    startTransition(() => setBuilt(true));
+  }, []);
+  return built ? children : placeholder;
 }
 
 /** The failed detail load: the message in the large body style and "Повторить". */
@@ -119,18 +154,20 @@ export function DetailReviews({
   if (reviews.reviews === null) return null;
   return (
     <Box sx={{ mt: `${gapBefore}px` }}>
-      <PoiReviewsBlock
-        reviews={reviews.reviews}
-        averageRating={reviews.averageRating}
-        total={reviews.total}
-        totalPages={reviews.totalPages}
-        currentPage={reviews.currentPage}
-        loadingMore={reviews.loadingMore}
-        failed={reviews.failed}
-        onRetry={() => void reviews.reload()}
-        onLoadMore={() => void reviews.loadMore()}
-        onWriteReview={onWriteReview}
-      />
+      <DetailBelowFold placeholderSx={{ minHeight: 160 }}>
+        <PoiReviewsBlock
+          reviews={reviews.reviews}
+          averageRating={reviews.averageRating}
+          total={reviews.total}
+          totalPages={reviews.totalPages}
+          currentPage={reviews.currentPage}
+          loadingMore={reviews.loadingMore}
+          failed={reviews.failed}
+          onRetry={() => void reviews.reload()}
+          onLoadMore={() => void reviews.loadMore()}
+          onWriteReview={onWriteReview}
+        />
+      </DetailBelowFold>
     </Box>
   );
 }

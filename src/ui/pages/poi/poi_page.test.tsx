@@ -1,12 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/deferred';
 import { apiUrl, freshApi, setupApiServer } from '../../../test/api';
 import { renderInApp } from '../../../test/render';
 import { clearSnackBarsForTests } from '../../widgets/snack_bar';
 import { registerLoginOpener } from '../auth/login_opener';
 import { PoiPage } from './poi_page';
+
+/** Every lazily mounted block counts as near the view at once. */
+class NearObserver {
+  constructor(private readonly cb: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    this.cb([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
+  }
+  unobserve() {}
+  unobserve() {}
+  disconnect() {}
+}
 
 const POINT = {
   id: 7,
@@ -23,6 +34,7 @@ const POINT = {
 
 const server = setupApiServer();
 beforeEach(async () => {
+  vi.stubGlobal('IntersectionObserver', NearObserver);
   await freshApi();
   registerLoginOpener();
   server.use(
@@ -33,6 +45,7 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   act(() => clearSnackBarsForTests());
 });
 
@@ -46,7 +59,7 @@ describe('PoiPage', () => {
     expect(screen.getByText('Часы работы')).toBeInTheDocument();
     expect(screen.getByText('10–18')).toBeInTheDocument();
     expect(screen.getByText('Описание места')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'AR-режим' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'AR-режим' })).toBeInTheDocument();
     expect(await screen.findByText('Пока нет отзывов')).toBeInTheDocument();
   });
 

@@ -14,6 +14,7 @@ import { loadDetail } from '../../mixins/offline_cache_mixin';
 import { useNavigator, usePageShown } from '../../navigation/navigator';
 import { mediaAddress } from '../../widgets/media/media_address';
 import {
+  DetailBelowFold,
   DetailDescription,
   DetailError,
   DetailFrame,
@@ -26,7 +27,7 @@ import { VltText } from '../../widgets/vlt_text';
 import { openLoginPage } from '../auth/login_opener';
 import { openAddReviewPage } from '../review/add_review_opener';
 import { PoiActionsBlock } from './poi_actions_block';
-import { buildMedia, descriptionParts, extractArModelUrls, poiPosition } from './poi_data';
+import { buildMedia, descriptionParts, detailCache, extractArModelUrls, poiPosition } from './poi_data';
 import { poiTitle } from './poi_info';
 import { PoiInfoCard } from './poi_info_card';
 import { openQrScannerPage } from './qr/qr_scanner_opener';
@@ -45,7 +46,14 @@ export function PoiPage({ id }: PoiPageProps) {
   const shown = usePageShown();
 
   const { state, reload } = useLoad(
-    () => loadDetail('point', id, () => new ContentRepository(Locator.I.api).getPoint(id)),
+    () =>
+      loadDetail(
+        'point',
+        id,
+        () => new ContentRepository(Locator.I.api).getPoint(id),
+        undefined,
+        detailCache(),
+      ),
     [id],
   );
   const reviews = useReviews('point', id);
@@ -126,7 +134,9 @@ export function PoiPage({ id }: PoiPageProps) {
         <DetailDescription parts={description} gapAfter={gap(16)} />
         {/* The place's map comes above the actions; its following gap is kept. */}
         <Box sx={{ mt: `${gap(16)}px` }}>
-          <PoiActionsBlock latitude={latitude} longitude={longitude} modelSrc={modelSrc} iosSrc={iosSrc} />
+          <DetailBelowFold placeholderSx={{ height: 48 }}>
+            <PoiActionsBlock latitude={latitude} longitude={longitude} modelSrc={modelSrc} iosSrc={iosSrc} />
+          </DetailBelowFold>
         </Box>
         <DetailReviews
           reviews={reviews}

@@ -8,6 +8,17 @@ import { clearSnackBarsForTests } from '../../widgets/snack_bar';
 import { registerLoginOpener } from '../auth/login_opener';
 import { RoutePage } from './route_page';
 
+/** Every lazily mounted block counts as near the view at once. */
+class NearObserver {
+  constructor(private readonly cb: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    this.cb([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
+  }
+  unobserve() {}
+  unobserve() {}
+  disconnect() {}
+}
+
 const ROUTE = {
   id: 'r1',
   title: 'Горные озёра',
@@ -60,12 +71,14 @@ function serve(overrides: { quizTotal?: number } = {}) {
 }
 
 beforeEach(async () => {
+  vi.stubGlobal('IntersectionObserver', NearObserver);
   await freshApi();
   registerLoginOpener();
   requests = [];
   serve();
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   act(() => clearSnackBarsForTests());
 });
 
@@ -102,7 +115,7 @@ describe('RoutePage', () => {
     await waitFor(() =>
       expect(screen.getByTestId('route-page').textContent).toContain('2\u00a0дня\u00a0/\u00a01\u00a0ночь'),
     );
-    expect(screen.getByTestId('route-map-block')).toBeInTheDocument();
+    expect(await screen.findByTestId('route-map-block')).toBeInTheDocument();
     expect(await screen.findByText('Пока нет отзывов')).toBeInTheDocument();
   });
 

@@ -15,6 +15,7 @@ import { useTextScale } from '../../hooks/use_text_scale';
 import { loadDetail } from '../../mixins/offline_cache_mixin';
 import { useNavigator, usePageShown } from '../../navigation/navigator';
 import {
+  DetailBelowFold,
   DetailDescription,
   DetailError,
   DetailFrame,
@@ -24,10 +25,11 @@ import {
 } from '../../widgets/detail_page';
 import { DetailSkeleton } from '../../widgets/detail_skeleton';
 import { RouteMapAndActionsBlock } from '../../widgets/map/route_map_and_actions_block';
+import { routeStops } from '../../widgets/map/route_planner';
 import { mediaAddress } from '../../widgets/media/media_address';
 import { SkeletonBox } from '../../widgets/skeletons';
 import { VltText } from '../../widgets/vlt_text';
-import { buildMedia, descriptionParts } from '../poi/poi_data';
+import { buildMedia, descriptionParts, detailCache } from '../poi/poi_data';
 import { openPoiPage } from '../poi/poi_opener';
 import { openAddReviewPage } from '../review/add_review_opener';
 import { QuizModal } from './quiz_modal';
@@ -104,7 +106,14 @@ export function RoutePage({ id }: RoutePageProps) {
 
   // The four loads start together on the first frame.
   const { state, reload } = useLoad(
-    () => loadDetail('route', id, () => new ContentRepository(Locator.I.api).getRoute(id)),
+    () =>
+      loadDetail(
+        'route',
+        id,
+        () => new ContentRepository(Locator.I.api).getRoute(id),
+        undefined,
+        detailCache(),
+      ),
     [id],
   );
   const reviews = useReviews('route', id);
@@ -177,6 +186,8 @@ export function RoutePage({ id }: RoutePageProps) {
   const routePoints = points.state.status === 'ready' ? points.state.data : null;
   const after = (b: number) => ({ mb: `${gap(b)}px` });
   const hasQuizzes = quiz.count.status === 'known' && quiz.count.hasQuizzes;
+  const coordinates = extractCoordinates(route);
+  const hasStops = routeStops(coordinates).length > 0;
 
   let daysBlock: ReactNode = null;
   if (points.state.status === 'loading') {
@@ -236,46 +247,53 @@ export function RoutePage({ id }: RoutePageProps) {
               bgcolor: theme.appColors.surfaceMuted,
             }}
           >
-            <Box
-              component="img"
-              src={quizBanner}
-              alt=""
-              sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-            />
-            <Button
-              variant="contained"
-              disableRipple={false}
-              onClick={() => void openQuiz()}
-              sx={{
-                position: 'absolute',
-                left: 16,
-                right: 16,
-                bottom: 16,
-                height: buttonHeight,
-                borderRadius: '16px',
-                boxShadow: 2,
-                bgcolor: theme.appColors.primary,
-                color: '#FFFFFF',
-                textTransform: 'none',
-                '&:hover': { bgcolor: theme.appColors.primary },
-              }}
-            >
-              <VltText
-                variant="labelLarge"
-                component="span"
-                size={16}
-                weight={600}
-                lines={1}
-                sx={{ color: '#FFFFFF' }}
+            <DetailBelowFold placeholderSx={{ height: '100%' }}>
+              <Box
+                component="img"
+                src={quizBanner}
+                alt=""
+                sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+              />
+              <Button
+                variant="contained"
+                disableRipple={false}
+                onClick={() => void openQuiz()}
+                sx={{
+                  position: 'absolute',
+                  left: 16,
+                  right: 16,
+                  bottom: 16,
+                  height: buttonHeight,
+                  borderRadius: '16px',
+                  boxShadow: 2,
+                  bgcolor: theme.appColors.primary,
+                  color: '#FFFFFF',
+                  textTransform: 'none',
+                  '&:hover': { bgcolor: theme.appColors.primary },
+                }}
               >
-                Участвовать в викторине
-              </VltText>
-            </Button>
+                <VltText
+                  variant="labelLarge"
+                  component="span"
+                  size={16}
+                  weight={600}
+                  lines={1}
+                  sx={{ color: '#FFFFFF' }}
+                >
+                  Участвовать в викторине
+                </VltText>
+              </Button>
+            </DetailBelowFold>
           </Box>
         )}
-        <Box sx={{ mt: `${gap(16)}px` }}>
-          <RouteMapAndActionsBlock coordinates={extractCoordinates(route)} />
-        </Box>
+        {hasStops && (
+          <Box sx={{ mt: `${gap(16)}px` }}>
+            {/* The map's 260 px, the gap and the button. */}
+            <DetailBelowFold placeholderSx={{ height: 260 + 16 + 48 }}>
+              <RouteMapAndActionsBlock coordinates={coordinates} />
+            </DetailBelowFold>
+          </Box>
+        )}
         <DetailReviews reviews={reviews} gapBefore={gap(16)} onWriteReview={() => void writeReview(route)} />
         <QuizModal open={quizOpen} title={title} entityType="route" entityId={id} onClose={closeQuiz} />
       </Stack>

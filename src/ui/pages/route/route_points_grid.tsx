@@ -1,8 +1,10 @@
 import { Box, ButtonBase, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { Bookmark, Image as ImageIcon } from 'lucide-react';
 import { lightAppColors } from '../../../theme/app_colors';
 import { iconFor } from '../../widgets/icons';
+import { DetailBelowFold } from '../../widgets/detail_page';
 import { NetImage } from '../../widgets/media/net_image';
 import { VltText } from '../../widgets/vlt_text';
 import { pointCells } from './route_readers';
@@ -27,17 +29,29 @@ export function RoutePointsGrid({ points, onPointTap }: RoutePointsGridProps) {
         // The ratio holds each cell's box before its picture arrives.
         <Box key={i} data-testid="route-point-cell" sx={{ aspectRatio: '3 / 4', minWidth: 0 }}>
           {cell && (
-            <PointCard
-              orderInRoute={cell.orderInRoute}
-              title={cell.title}
-              imageUrl={cell.imageUrl}
-              isBookmarked={cell.isBookmarked}
-              onTap={() => onPointTap(cell.id)}
-            />
+            // Rows past the first are built once they near the view; the cell keeps their place.
+            <PastFirstRow index={i}>
+              <PointCard
+                orderInRoute={cell.orderInRoute}
+                title={cell.title}
+                imageUrl={cell.imageUrl}
+                isBookmarked={cell.isBookmarked}
+                onTap={() => onPointTap(cell.id)}
+              />
+            </PastFirstRow>
           )}
         </Box>
       ))}
     </Box>
+  );
+}
+
+function PastFirstRow({ index, children }: { index: number; children: ReactNode }) {
+  if (index < 2) return children;
+  return (
+    <DetailBelowFold margin={800} placeholderSx={{ height: '100%' }}>
+      {children}
+    </DetailBelowFold>
   );
 }
 

@@ -1,11 +1,22 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../models/json_read';
 import { renderInApp } from '../../../test/render';
 import { RouteDaysSelector } from './route_days_selector';
 import { RouteExpandableSection } from './route_expandable_section';
 import { RouteInfoCard } from './route_info_card';
 import { RoutePointsGrid } from './route_points_grid';
+
+/** Every lazily mounted block counts as near the view at once. */
+class NearObserver {
+  constructor(private readonly cb: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    this.cb([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
+  }
+  unobserve() {}
+  unobserve() {}
+  disconnect() {}
+}
 
 describe('RouteInfoCard', () => {
   it.each<[string, JsonObject, JsonObject | null]>([
@@ -115,15 +126,40 @@ describe('RouteDaysSelector', () => {
   });
 });
 
+const GRID_ENTRIES = [
+  {
+    point: { id: 'p1', title: 'Озеро', preview_media: [{ url: 'https://img.example/a.jpg' }] },
+    order_in_route: 7,
+  },
+  { order_in_route: 8 },
+  { point: { uuid: 'p3', name: 'Мельница', is_bookmarked: true } },
+];
+
 describe('RoutePointsGrid', () => {
-  const entries = [
-    {
-      point: { id: 'p1', title: 'Озеро', preview_media: [{ url: 'https://img.example/a.jpg' }] },
-      order_in_route: 7,
-    },
-    { order_in_route: 8 },
-    { point: { uuid: 'p3', name: 'Мельница', is_bookmarked: true } },
-  ];
+  const entries = GRID_ENTRIES;
+
+  describe('with every row near the view', () => {
+    beforeEach(() => {
+      vi.stubGlobal('IntersectionObserver', NearObserver);
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+    gridCases();
+  });
+
+  it('builds the first row at once and holds the cells of the rows below until they near the view', () => {
+    renderInApp(<RoutePointsGrid points={entries} onPointTap={() => undefined} />);
+    const cells = screen.getAllByTestId('route-point-cell');
+    expect(cells).toHaveLength(3);
+    expect(within(cells[0]).getByRole('button', { name: 'Озеро' })).toBeInTheDocument();
+    expect(within(cells[2]).queryByRole('button')).not.toBeInTheDocument();
+    expect(within(cells[2]).getByTestId('lazy-placeholder')).toBeInTheDocument();
+  });
+});
+
+function gridCases() {
+  const entries = GRID_ENTRIES;
 
   it('draws nothing without points', () => {
     renderInApp(<RoutePointsGrid points={[]} onPointTap={() => undefined} />);
@@ -155,7 +191,7 @@ describe('RoutePointsGrid', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Мельница' }));
     expect(onPointTap).toHaveBeenCalledExactlyOnceWith('p3');
   });
-});
+}
 
 describe('RouteExpandableSection', () => {
   it('starts closed and a second tap closes it again', () => {

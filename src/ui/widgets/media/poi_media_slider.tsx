@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
+import { startTransition, useEffect, useState } from 'react';
 import type { VltMediaItem } from '../../../models/media_item';
 import { useEmblaIndex } from '../../hooks/use_embla_index';
 import { useNavigator } from '../../navigation/navigator';
@@ -38,6 +39,19 @@ export function PoiMediaSlider({
   const nav = useNavigator();
   const [emblaRef, emblaApi] = useEmblaCarousel({ watchDrag: items.length > 1 });
   const index = useEmblaIndex(emblaApi);
+  // The carousel measures its slides when it starts, a forced layout: it starts once the first picture
+  // has been drawn, so the page's first frame does not wait for it.
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setStarted(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   if (items.length === 0) return null;
   const current = Math.min(index, items.length - 1);
@@ -60,7 +74,7 @@ export function PoiMediaSlider({
       }}
     >
       <Box
-        ref={emblaRef}
+        ref={started ? emblaRef : undefined}
         sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}
       >
         <Box sx={{ display: 'flex', height: '100%' }}>

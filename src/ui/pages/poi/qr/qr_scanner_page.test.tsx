@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraRefusedError, type CameraPermission } from '../../../../platform/camera';
 import { renderInApp } from '../../../../test/render';
+import { FULL_DECODE_WIDTH } from './qr_decode';
 import { QrScannerPage } from './qr_scanner_page';
 
 const camera = vi.hoisted(() => ({
@@ -13,6 +14,12 @@ const camera = vi.hoisted(() => ({
 vi.mock('../../../../platform/camera', async (original) => ({
   ...(await original<typeof import('../../../../platform/camera')>()),
   ...camera,
+}));
+
+const decodeFrame = vi.hoisted(() => vi.fn((..._args: unknown[]): string | null => null));
+vi.mock('./qr_decode', async (original) => ({
+  ...(await original<typeof import('./qr_decode')>()),
+  decodeFrame,
 }));
 
 const PLAIN = 'Для сканирования QR-кода необходим доступ к камере. Пожалуйста, разрешите доступ к камере.';
@@ -123,5 +130,23 @@ describe('QrScannerPage: the camera permission', () => {
     expect(screen.getByText(IN_SETTINGS)).toBeInTheDocument();
     expect(camera.checkCameraPermission).toHaveBeenCalledTimes(1);
     expect(camera.requestCameraPermission).not.toHaveBeenCalled();
+  });
+});
+
+describe('QrScannerPage: reading the frames', () => {
+  it('reads small frames, and every fourth empty try once more at the fuller width', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(1280);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(720);
+    camera.checkCameraPermission.mockResolvedValue('granted');
+    decodeFrame.mockClear();
+    const { unmount } = renderInApp(<QrScannerPage />);
+    await screen.findByTestId('qr-video');
+    const widths = () => decodeFrame.mock.calls.map((c) => c[4]);
+    await waitFor(() => expect(widths()).toContain(FULL_DECODE_WIDTH), { timeout: 3000 });
+    unmount();
+    // Four quick reads (the default width), then the fuller one.
+    expect(widths().slice(0, 5)).toEqual([undefined, undefined, undefined, undefined, FULL_DECODE_WIDTH]);
+    expect(decodeFrame.mock.calls[0].slice(1, 3)).toEqual([1280, 720]);
   });
 });

@@ -1,6 +1,5 @@
 import { Box, Button, ButtonBase, CircularProgress, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import jsQR from 'jsqr';
 import { ArrowLeft, Camera, Settings } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { asObject } from '../../../../models/json_read';
@@ -20,30 +19,15 @@ import { usePageShown, useRoute } from '../../../navigation/navigator';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { VltText } from '../../../widgets/vlt_text';
 import { gameIdOf, scanPath } from './qr_code';
+import { decodeFrame, FULL_DECODE_WIDTH } from './qr_decode';
 import { QrScannerOverlayPainter } from './qr_scanner_overlay';
 
 const DECODE_EVERY_MS = 200;
-const MAX_DECODE_WIDTH = 640;
+/** Every this many tries with nothing seen, the frame is read once more at the fuller width. */
+const FULL_READ_EVERY = 4;
 const PAUSE_AFTER_CODE_MS = 800;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Reads a frame of the video, downscaled, and answers the code's text when one is seen. */
-function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | null {
-  const vw = video.videoWidth;
-  const vh = video.videoHeight;
-  if (!vw || !vh) return null;
-  const scale = Math.min(1, MAX_DECODE_WIDTH / vw);
-  const w = Math.round(vw * scale);
-  const h = Math.round(vh * scale);
-  if (canvas.width !== w) canvas.width = w;
-  if (canvas.height !== h) canvas.height = h;
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  if (!ctx) return null;
-  ctx.drawImage(video, 0, 0, w, h);
-  const code = jsQR(ctx.getImageData(0, 0, w, h).data, w, h, { inversionAttempts: 'dontInvert' });
-  return code?.data ? code.data : null;
-}
 
 /** The camera check-in at a place: a scanned game code earns points. */
 export function QrScannerPage() {
@@ -142,22 +126,36 @@ export function QrScannerPage() {
     [route, shown],
   );
 
-  // Frames go to a small canvas a few times a second; the same code twice in a row is reported once.
+  // Frames go to a small canvas a few times a second (now and then a larger one); the same code twice in a
+  // row is reported once.
   useEffect(() => {
     const video = videoRef.current;
     if (!stream || !video) return;
     video.srcObject = stream;
     void video.play().catch(() => undefined);
     const canvas = document.createElement('canvas');
-    const timer = setInterval(() => {
-      if (busy.current || video.readyState < 2) return;
-      const text = decodeFrame(video, canvas);
+    const seen = (text: string | null) => {
       if (text === null || text === lastCode.current) return;
       lastCode.current = text;
       void onDetect(text);
+    };
+    const ready = () => !busy.current && video.readyState >= 2;
+    let tries = 0;
+    let fullRead: ReturnType<typeof setTimeout> | undefined;
+    const timer = setInterval(() => {
+      if (!ready()) return;
+      const text = decodeFrame(video, video.videoWidth, video.videoHeight, canvas);
+      seen(text);
+      if (text !== null || ++tries % FULL_READ_EVERY !== 0) return;
+      // In a task of its own, so that neither read holds the page for long.
+      clearTimeout(fullRead);
+      fullRead = setTimeout(() => {
+        if (ready()) seen(decodeFrame(video, video.videoWidth, video.videoHeight, canvas, FULL_DECODE_WIDTH));
+      }, 0);
     }, DECODE_EVERY_MS);
     return () => {
       clearInterval(timer);
+      clearTimeout(fullRead);
       video.srcObject = null;
     };
   }, [stream, onDetect]);
