@@ -1,6 +1,6 @@
-// The point page's scanner: one 640×480 camera frame decoded. The scanner's decode step is not exported,
-// so its steps (draw at most 640 wide, read the pixels, jsQR with its options) are bundled and run in a
-// throttled page, on the frames the end-to-end tests feed the fake camera: one with a code, one blank.
+// The point page's scanner: one 640×480 camera frame decoded by the scanner's own decode step, bundled and
+// run in a throttled page, on the frames the end-to-end tests feed the fake camera: one with a code, one
+// blank.
 import { qrVideo } from '../qr_videos';
 import { BUDGET, budgetRow, fmt, infoRow, percentile, type Row } from './budgets';
 import { openSession } from './browser';

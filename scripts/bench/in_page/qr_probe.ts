@@ -1,6 +1,5 @@
-// The scanner's per-frame work as its page does it: the camera picture drawn at most 640 wide into a
-// canvas, its pixels read, and jsQR run with the scanner's options.
-import jsQR from 'jsqr';
+// The scanner's own per-frame decode, run on a camera frame drawn into a canvas.
+import { decodeFrame } from '../../../src/ui/pages/poi/qr/qr_decode';
 
 export interface QrTimes {
   /** Milliseconds per frame. */
@@ -27,15 +26,7 @@ export function run(lumaBase64: string, width: number, height: number, rounds: n
   let text: string | null = null;
   for (let r = 0; r < rounds; r++) {
     const t = performance.now();
-    const scale = Math.min(1, 640 / width);
-    const w = Math.round(width * scale);
-    const h = Math.round(height * scale);
-    if (canvas.width !== w) canvas.width = w;
-    if (canvas.height !== h) canvas.height = h;
-    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-    ctx.drawImage(source, 0, 0, w, h);
-    const code = jsQR(ctx.getImageData(0, 0, w, h).data, w, h, { inversionAttempts: 'dontInvert' });
-    text = code?.data ? code.data : null;
+    text = decodeFrame(source, width, height, canvas);
     ms.push(performance.now() - t);
   }
   return { ms, text };
