@@ -15,7 +15,6 @@ class NearObserver {
     this.cb([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
   }
   unobserve() {}
-  unobserve() {}
   disconnect() {}
 }
 
