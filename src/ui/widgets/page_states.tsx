@@ -1,8 +1,70 @@
 import { Box, Button, CircularProgress, Stack, type SxProps, type Theme } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { TextStyleName } from '../../theme';
 import type { LoadState } from '../hooks/use_load';
 import { VltText } from './vlt_text';
+
+// The indeterminate bar's two strokes, as MUI's LinearProgress draws them, but moved by transform only: a
+// full-width stroke shifted and scaled from its left edge covers the same stretch as MUI's left/right
+// keyframes, without a layout every frame (and without the layout shifts those count as).
+const stroke1 = keyframes`
+  0% { transform: translateX(-35%) scaleX(0.35); }
+  60%, 100% { transform: translateX(100%) scaleX(0.9); }
+`;
+const stroke2 = keyframes`
+  0% { transform: translateX(-200%) scaleX(2); }
+  60%, 100% { transform: translateX(107%) scaleX(0.01); }
+`;
+
+const strokeSx = {
+  position: 'absolute',
+  inset: 0,
+  bgcolor: 'primary.main',
+  transformOrigin: 'left',
+  willChange: 'transform',
+} as const;
+
+/** A thin indeterminate bar along a page's top edge while it loads (MUI's LinearProgress look, at 2 px). */
+export function PageLoadingBar({ label = 'Загрузка страницы' }: { label?: string }) {
+  return (
+    <Box
+      component="span"
+      role="progressbar"
+      aria-label={label}
+      data-testid="page-loading-bar"
+      sx={(theme) => ({
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 2,
+        zIndex: 3,
+        display: 'block',
+        overflow: 'hidden',
+        contain: 'strict',
+        bgcolor:
+          theme.palette.mode === 'light'
+            ? theme.lighten(theme.palette.primary.main, 0.62)
+            : theme.darken(theme.palette.primary.main, 0.5),
+      })}
+    >
+      <Box
+        component="span"
+        sx={{ ...strokeSx, animation: `${stroke1} 2.1s cubic-bezier(0.65, 0.815, 0.735, 0.395) infinite` }}
+      />
+      <Box
+        component="span"
+        sx={{
+          ...strokeSx,
+          // Hidden until its delayed start, as MUI's second stroke has no width before it.
+          transform: 'scaleX(0)',
+          animation: `${stroke2} 2.1s cubic-bezier(0.165, 0.84, 0.44, 1) 1.15s infinite`,
+        }}
+      />
+    </Box>
+  );
+}
 
 /** A page's whole-page loading state. */
 export function PageSpinner({ label = 'Загрузка' }: { label?: string }) {

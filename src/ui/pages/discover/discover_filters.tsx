@@ -1,205 +1,52 @@
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Collapse,
-  IconButton,
-  InputAdornment,
-  OutlinedInput,
-  Slider,
-  Stack,
-} from '@mui/material';
+import { Box, ButtonBase, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { ChevronDown, Search, X } from 'lucide-react';
-import { useState, type PointerEvent, type ReactNode } from 'react';
-import {
-  DiscoverFilterRangeSelection,
-  DiscoverFilterType,
-  type DiscoverFilter,
-} from '../../../models/discover_filter';
+import { ChevronDown } from 'lucide-react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { DiscoverKind } from '../../../models/discover_item';
-import { useTextScale } from '../../hooks/use_text_scale';
+import { usePageShown } from '../../navigation/navigator';
 import { VltText } from '../../widgets/vlt_text';
-import {
-  ALL,
-  currentValues,
-  formatNumber,
-  hasAnySelection,
-  hasExplicitSelection,
-  labelForValue,
-  multiChoiceText,
-  rangeSelectionFor,
-  shownRange,
-  singleChoiceValue,
-  sliderBounds,
-} from './discover_model';
-import { MultiSelectSheet, SingleSelectSheet, type SingleSelectResult } from './filter_sheets';
+import { hasAnySelection } from './discover_model';
 import type { DiscoverHandle } from './use_discover';
 
 /** Drops the keyboard focus (a tap on the panel's header or its empty space). */
-function blurFocus(): void {
+export function blurFocus(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
 }
 
-const INTERACTIVE = 'input, button, label, a, [role="slider"], [role="button"], [tabindex]';
+type Body = ComponentType<{ d: DiscoverHandle }>;
+let body: Body | null = null;
+let loading: Promise<Body> | null = null;
 
-function SectionTitle({ children }: { children: ReactNode }) {
-  return (
-    <VltText variant="titleMedium" weight={600} color="textPrimary" sx={{ mb: '12px' }}>
-      {children}
-    </VltText>
+/** The panel's body (inputs, slider, sheets), fetched once; a failed fetch is tried again on the next tap. */
+export function loadFiltersBody(): Promise<Body> {
+  loading ??= import('./discover_filters_body').then(
+    (m) => (body = m.DiscoverFiltersBody),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
   );
+  return loading;
 }
-
-/** The box of a choice field: its text and a down arrow. */
-function ChoiceField({
-  text,
-  chosen,
-  label,
-  onClick,
-}: {
-  text: string;
-  chosen: boolean;
-  label: string;
-  onClick: () => void;
-}) {
-  const theme = useTheme();
-  return (
-    <ButtonBase
-      onClick={onClick}
-      aria-label={`${label}: ${text}`}
-      sx={{
-        width: '100%',
-        height: 48,
-        px: '16px',
-        gap: '8px',
-        borderRadius: '12px',
-        bgcolor: theme.appColors.surfaceMuted,
-        justifyContent: 'space-between',
-      }}
-    >
-      <VltText
-        variant="bodyMedium"
-        lines={1}
-        color={chosen ? 'textPrimary' : 'textSecondary'}
-        sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}
-      >
-        {text}
-      </VltText>
-      <ChevronDown size={24} color={theme.appColors.textPrimary} aria-hidden />
-    </ButtonBase>
-  );
-}
-
-function RouteSearchField({ d }: { d: DiscoverHandle }) {
-  const theme = useTheme();
-  const scale = useTextScale();
-  const c = theme.appColors;
-  const text = d.s.searchText;
-  return (
-    <OutlinedInput
-      fullWidth
-      value={text}
-      onChange={(e) => d.dispatch({ type: 'searchText', text: e.target.value })}
-      placeholder="Введите название маршрута..."
-      inputProps={{ 'aria-label': 'Поиск' }}
-      startAdornment={
-        <InputAdornment position="start" sx={{ color: c.textSecondary }}>
-          <Search size={24} aria-hidden />
-        </InputAdornment>
-      }
-      endAdornment={
-        text !== '' ? (
-          <InputAdornment position="end">
-            <IconButton
-              aria-label="Очистить"
-              edge="end"
-              onClick={() => d.dispatch({ type: 'searchText', text: '' })}
-            >
-              <X size={24} color={c.textSecondary} aria-hidden />
-            </IconButton>
-          </InputAdornment>
-        ) : undefined
-      }
-      sx={{
-        bgcolor: c.background,
-        borderRadius: '12px',
-        fontSize: `${14 * scale}px`,
-        color: c.textPrimary,
-        pl: '12px',
-        pr: '16px',
-        '& .MuiOutlinedInput-notchedOutline': { borderColor: c.border, borderWidth: 1, borderRadius: '12px' },
-        '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
-        '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.textPrimary, borderWidth: 2 },
-        '& input': { p: '16px 0' },
-        '& input::placeholder': { color: c.textSecondary, opacity: 1, fontSize: `${14 * scale}px` },
-      }}
-    />
-  );
-}
-
-function RangeFilter({ d, filter }: { d: DiscoverHandle; filter: DiscoverFilter }) {
-  const { s, dispatch } = d;
-  const bounds = sliderBounds(filter);
-  const { start, end } = shownRange(filter.key, bounds, s.pendingRangeFilters, s.appliedRangeFilters);
-  const explicit = hasExplicitSelection(filter.key, s.pendingRangeFilters, s.appliedRangeFilters);
-  const updateSelection = (values: number | number[]) => {
-    if (!Array.isArray(values)) return;
-    dispatch({
-      type: 'pendingRange',
-      key: filter.key,
-      selection: rangeSelectionFor(values[0], values[1], bounds),
-    });
-  };
-  const span = bounds.upper - bounds.lower;
-  return (
-    <Box>
-      <Box sx={{ px: '10px' }}>
-        <Slider
-          value={[start, end]}
-          min={bounds.lower}
-          max={bounds.upper}
-          step={bounds.divisions !== null ? span / bounds.divisions : span / 1000}
-          onChange={(_e, v) => updateSelection(v)}
-          onChangeCommitted={(_e, v) => updateSelection(v)}
-          valueLabelDisplay="auto"
-          valueLabelFormat={formatNumber}
-          getAriaLabel={(i) => `${filter.title}: ${i === 0 ? 'от' : 'до'}`}
-          getAriaValueText={formatNumber}
-          disableSwap
-        />
-      </Box>
-      <Stack direction="row" sx={{ mt: '8px', alignItems: 'center', gap: '8px' }}>
-        <VltText variant="bodyMedium" weight={600} color="textPrimary" sx={{ flex: 1, minWidth: 0 }}>
-          {`Диапазон: ${formatNumber(start)} — ${formatNumber(end)}`}
-        </VltText>
-        <Button
-          variant="text"
-          disabled={!explicit}
-          onClick={() =>
-            dispatch({
-              type: 'pendingRange',
-              key: filter.key,
-              selection: new DiscoverFilterRangeSelection(null, null),
-            })
-          }
-        >
-          Сбросить
-        </Button>
-      </Stack>
-    </Box>
-  );
-}
-
-type OpenSheet = { filter: DiscoverFilter; multi: boolean; opened: number };
 
 /** The collapsible filters panel: route search, one control per offered filter, "Сбросить все" and "Применить". */
 export function DiscoverFiltersPanel({ d }: { d: DiscoverHandle }) {
   const theme = useTheme();
+  const shown = usePageShown();
   const { s, dispatch, filtersDirty } = d;
-  const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const [Body, setBody] = useState<Body | null>(() => body);
+  const fetching = useRef(false);
+  // A panel opened already (a district given from the start) fetches its body at once.
+  const expanded = s.filtersExpanded;
+  useEffect(() => {
+    if (!expanded || Body) return;
+    let live = true;
+    void loadFiltersBody().then((b) => live && setBody(() => b));
+    return () => {
+      live = false;
+    };
+  }, [expanded, Body]);
   const isRoutes = s.kind === DiscoverKind.routes;
   if (s.availableFilters.length === 0 && !isRoutes) return null;
 
@@ -207,56 +54,32 @@ export function DiscoverFiltersPanel({ d }: { d: DiscoverHandle }) {
   const status = filtersDirty ? 'Есть неприменённые изменения' : anySelection ? 'Фильтры применены' : null;
   const c = theme.appColors;
 
-  const openSheet = (filter: DiscoverFilter, multi: boolean) => {
-    setSheet((prev) => ({ filter, multi, opened: (prev?.opened ?? 0) + 1 }));
-    setSheetOpen(true);
-  };
-  const closeSheet = () => setSheetOpen(false);
-  const onSingleDone = (filter: DiscoverFilter, r: SingleSelectResult) => {
-    setSheetOpen(false);
-    dispatch({
-      type: 'pending',
-      key: filter.key,
-      values: r.cleared || r.value === null ? null : new Set([r.value]),
-    });
-  };
-  const onMultiDone = (filter: DiscoverFilter, values: ReadonlySet<string>) => {
-    setSheetOpen(false);
-    dispatch({ type: 'pending', key: filter.key, values });
-  };
-
-  const control = (f: DiscoverFilter) => {
-    if (f.type === DiscoverFilterType.range) return <RangeFilter d={d} filter={f} />;
-    if (f.isMulti) {
-      const text = multiChoiceText(f, currentValues(f.key, s.pendingFilters, s.appliedFilters));
-      return (
-        <ChoiceField label={f.title} text={text} chosen={text !== ALL} onClick={() => openSheet(f, true)} />
-      );
+  const toggle = () => {
+    blurFocus();
+    if (Body) {
+      dispatch({ type: 'toggleExpanded' });
+      return;
     }
-    const value = singleChoiceValue(f.key, s.pendingFilters, s.appliedFilters);
-    const text = labelForValue(f, value) ?? ALL;
-    return (
-      <ChoiceField
-        label={f.title}
-        text={text}
-        chosen={value !== undefined}
-        onClick={() => openSheet(f, false)}
-      />
-    );
-  };
-
-  const onBodyPointerDown = (e: PointerEvent) => {
-    if (!(e.target as HTMLElement).closest(INTERACTIVE)) blurFocus();
+    // The first opening waits for the body, so that it slides open whole.
+    if (fetching.current) return;
+    fetching.current = true;
+    loadFiltersBody()
+      .then((b) => {
+        if (!shown()) return;
+        setBody(() => b);
+        dispatch({ type: 'toggleExpanded' });
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        fetching.current = false;
+      });
   };
 
   return (
     <Box data-testid="filters-panel">
       <ButtonBase
         aria-expanded={s.filtersExpanded}
-        onClick={() => {
-          blurFocus();
-          dispatch({ type: 'toggleExpanded' });
-        }}
+        onClick={toggle}
         sx={{
           width: '100%',
           boxSizing: 'border-box',
@@ -287,62 +110,7 @@ export function DiscoverFiltersPanel({ d }: { d: DiscoverHandle }) {
           style={{ transform: s.filtersExpanded ? 'rotate(180deg)' : undefined, flexShrink: 0 }}
         />
       </ButtonBase>
-      <Collapse in={s.filtersExpanded} timeout={200} easing="ease-in-out" unmountOnExit>
-        <Box data-testid="filters-body" onPointerDown={onBodyPointerDown} sx={{ pt: '16px', pb: '12px' }}>
-          {isRoutes && (
-            <Box sx={{ mb: '20px' }}>
-              <SectionTitle>Поиск</SectionTitle>
-              <RouteSearchField d={d} />
-            </Box>
-          )}
-          {s.availableFilters.map((f) => (
-            <Box key={f.key} sx={{ mb: '20px' }}>
-              <SectionTitle>{f.title}</SectionTitle>
-              {control(f)}
-            </Box>
-          ))}
-          <Stack direction="row" sx={{ gap: '12px' }}>
-            <Button
-              variant="contained"
-              disabled={!anySelection}
-              onClick={() => dispatch({ type: 'reset' })}
-              sx={{ flex: 1, borderRadius: '8px', bgcolor: c.surfaceMuted, color: c.textPrimary }}
-            >
-              Сбросить все
-            </Button>
-            <Button
-              variant="contained"
-              disabled={!filtersDirty}
-              onClick={() => dispatch({ type: 'apply' })}
-              sx={{ flex: 1, borderRadius: '8px', bgcolor: c.accent, color: c.textPrimary }}
-            >
-              Применить
-            </Button>
-          </Stack>
-        </Box>
-      </Collapse>
-      {sheet &&
-        (sheet.multi ? (
-          <MultiSelectSheet
-            key={sheet.opened}
-            open={sheetOpen}
-            filter={sheet.filter}
-            initial={
-              s.pendingFilters.get(sheet.filter.key) ?? s.appliedFilters.get(sheet.filter.key) ?? new Set()
-            }
-            onClose={closeSheet}
-            onDone={(values) => onMultiDone(sheet.filter, values)}
-          />
-        ) : (
-          <SingleSelectSheet
-            key={sheet.opened}
-            open={sheetOpen}
-            filter={sheet.filter}
-            initial={singleChoiceValue(sheet.filter.key, s.pendingFilters, s.appliedFilters)}
-            onClose={closeSheet}
-            onDone={(r) => onSingleDone(sheet.filter, r)}
-          />
-        ))}
+      {Body && <Body d={d} />}
     </Box>
   );
 }

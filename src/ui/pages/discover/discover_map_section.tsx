@@ -1,7 +1,7 @@
 import { Box, Button, ButtonBase, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { ImageIcon } from 'lucide-react';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useState } from 'react';
 import { DiscoverKind } from '../../../models/discover_item';
 import type { MapMarkerData } from '../../widgets/map/map_readers';
 import { VltText } from '../../widgets/vlt_text';
@@ -12,7 +12,7 @@ import { mapCardWidth, type DiscoverMapHandle } from './use_discover_map';
 const DiscoverMapSurface = lazy(() => import('./discover_map_surface'));
 
 /** "Список" / "Карта". */
-export function ViewModeToggle({
+export const ViewModeToggle = memo(function ViewModeToggle({
   mode,
   onChange,
 }: {
@@ -30,7 +30,7 @@ export function ViewModeToggle({
       ))}
     </Stack>
   );
-}
+});
 
 function MapCard({ m, width, onTap }: { m: MapMarkerData; width: number; onTap: () => void }) {
   const theme = useTheme();

@@ -1,9 +1,8 @@
 // The catalogue's tiled map: lines, markers and the user's position. Loaded with the map kit.
 import { useTheme } from '@mui/material/styles';
-import { memo, useMemo } from 'react';
+import { useMemo } from 'react';
 import { CurrentLocationMarker } from '../../widgets/discover/current_location_marker';
-import { AppMap, CameraEvents, HtmlMarker, RouteLines } from '../../widgets/map/map_kit';
-import { PlacePin } from '../../widgets/map/map_pins';
+import { AppMap, CameraEvents, HtmlMarker, PinMarkers, RouteLines } from '../../widgets/map/map_kit';
 import type { MapMarkerData, MapRouteData } from '../../widgets/map/map_readers';
 import type { LatLng } from '../../../services/location_service';
 import type { MapController } from './use_discover_map';
@@ -18,28 +17,8 @@ export interface DiscoverMapSurfaceProps {
   onMarkerTap: (m: MapMarkerData) => void;
 }
 
-// Markers and lines are rebuilt only when their lists change (a nearby reply), not on every redraw.
-const Markers = memo(function Markers({
-  markers,
-  color,
-  onMarkerTap,
-}: {
-  markers: readonly MapMarkerData[];
-  color: string;
-  onMarkerTap: (m: MapMarkerData) => void;
-}) {
-  return markers.map((m, i) => (
-    <HtmlMarker
-      key={`${m.item.kind}:${m.item.id}:${i}`}
-      point={m.point}
-      size={48}
-      label={m.item.title}
-      onTap={() => onMarkerTap(m)}
-    >
-      <PlacePin color={color} />
-    </HtmlMarker>
-  ));
-});
+const pointOf = (m: MapMarkerData) => m.point;
+const labelOf = (m: MapMarkerData) => m.item.title;
 
 export default function DiscoverMapSurface(p: DiscoverMapSurfaceProps) {
   const theme = useTheme();
@@ -67,7 +46,15 @@ export default function DiscoverMapSurface(p: DiscoverMapSurfaceProps) {
           borderColor={theme.palette.background.paper}
         />
       )}
-      <Markers markers={p.markers} color={theme.appColors.primary} onMarkerTap={p.onMarkerTap} />
+      {/* Rebuilt only when the list changes (a nearby reply), not on every redraw. */}
+      <PinMarkers
+        items={p.markers}
+        pointOf={pointOf}
+        labelOf={labelOf}
+        size={48}
+        color={theme.appColors.primary}
+        onTap={p.onMarkerTap}
+      />
       {p.userLocation && (
         <HtmlMarker point={p.userLocation} size={40} zIndexOffset={1000}>
           <CurrentLocationMarker />

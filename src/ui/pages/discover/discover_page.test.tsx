@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DiscoverKind } from '../../../models/discover_item';
 import { Locator } from '../../../services/locator';
 import { apiUrl, freshApi, setupApiServer } from '../../../test/api';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { renderInApp } from '../../../test/render';
+import { loadFiltersBody } from './discover_filters';
 import { DiscoverPage } from './discover_page';
 
 const server = setupApiServer();
@@ -70,6 +71,11 @@ const page = (items: unknown[], meta: Record<string, unknown> = {}, filters: unk
 });
 
 const FIRST = page([route(1, 'Соляной путь'), route(2, 'Верхнее озеро')], { current_page: 1, last_page: 3 });
+
+// The panel's body loads on its first opening; fetched here once, so that the panel opens on the tap.
+beforeAll(async () => {
+  await loadFiltersBody();
+});
 
 beforeEach(async () => {
   await freshApi();

@@ -1,13 +1,13 @@
-import { Box, LinearProgress, Stack } from '@mui/material';
+import { Box, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import discoverBanner from '../../../assets/images/discover_banner.svg';
 import nationalSvg from '../../../assets/svg/national.svg';
-import { DiscoverKind } from '../../../models/discover_item';
+import { DiscoverKind, type DiscoverItem } from '../../../models/discover_item';
 import { useMaybeRoute } from '../../navigation/navigator';
 import { DiscoverCard } from '../../widgets/discover/discover_card';
 import { LazyMount, LazyMountRoot } from '../../widgets/lazy_mount';
-import { PageEmpty, PageError, PageSpinner } from '../../widgets/page_states';
+import { PageEmpty, PageError, PageLoadingBar, PageSpinner } from '../../widgets/page_states';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { VltText } from '../../widgets/vlt_text';
 import { ChoiceChip } from './choice_chip';
@@ -16,7 +16,12 @@ import { DiscoverMapSection, ViewModeToggle } from './discover_map_section';
 import { DiscoverPagination } from './discover_pagination';
 import { useDiscoverMap } from './use_discover_map';
 import type { MapMarkerData } from '../../widgets/map/map_readers';
-import { useDiscover, type DiscoverHandle, type DiscoverPageProps } from './use_discover';
+import {
+  useDiscover,
+  type DiscoverHandle,
+  type DiscoverPageProps,
+  type DiscoverViewMode,
+} from './use_discover';
 
 export type { DiscoverPageProps } from './use_discover';
 
@@ -25,12 +30,13 @@ const KINDS: readonly [DiscoverKind, string][] = [
   [DiscoverKind.points, 'Достопримечательности'],
 ];
 
-// Cards of the first screen mount at once; the rest when they come near the view.
-const EAGER_CARDS = 3;
+// Cards of the first screen mount at once (a card is about 500 px tall: two at most on a phone); the rest
+// when they come near the view.
+const EAGER_CARDS = 2;
 // About one card: its 1.6 picture and its text column.
 const CARD_PLACEHOLDER = { height: 'calc((100vw - 32px) / 1.6 + 280px)' } as const;
 
-function Banner() {
+const Banner = memo(function Banner() {
   const theme = useTheme();
   const [failed, setFailed] = useState(false);
   return (
@@ -68,9 +74,37 @@ function Banner() {
       />
     </Box>
   );
-}
+});
 
-function KindChips({ d }: { d: DiscoverHandle }) {
+// A card re-renders only when its item or its busy mark changes (a bookmark, a new page), not with the page.
+const CatalogueCard = memo(function CatalogueCard({
+  item,
+  busy,
+  onOpen,
+  onBookmark,
+}: {
+  item: DiscoverItem;
+  busy: boolean;
+  onOpen: (item: DiscoverItem) => void;
+  onBookmark: (item: DiscoverItem) => void;
+}) {
+  return (
+    <DiscoverCard
+      item={item}
+      onTap={() => onOpen(item)}
+      onBookmarkTap={() => onBookmark(item)}
+      bookmarkBusy={busy}
+    />
+  );
+});
+
+const KindChips = memo(function KindChips({
+  kind: current,
+  onSelect,
+}: {
+  kind: DiscoverKind;
+  onSelect: (kind: DiscoverKind) => void;
+}) {
   return (
     <Stack
       direction="row"
@@ -89,17 +123,24 @@ function KindChips({ d }: { d: DiscoverHandle }) {
         <ChoiceChip
           key={kind}
           label={label}
-          selected={kind === d.s.kind}
-          onSelect={() => d.onModeChanged(kind)}
+          selected={kind === current}
+          onSelect={() => onSelect(kind)}
           sx={{ flexShrink: 0 }}
         />
       ))}
     </Stack>
   );
-}
+});
 
 function ListContent({ d }: { d: DiscoverHandle }) {
   const { s } = d;
+  // Stable callbacks for the memoised cards; they call the latest handlers.
+  const latest = useRef(d);
+  useLayoutEffect(() => {
+    latest.current = d;
+  });
+  const onOpen = useCallback((item: DiscoverItem) => void latest.current.handleItemTap(item), []);
+  const onBookmark = useCallback((item: DiscoverItem) => void latest.current.toggleFavorite(item), []);
   // The map section takes this place in map view.
   if (s.viewMode === 'map') return null;
   if (d.isLoading) return <PageSpinner />;
@@ -118,12 +159,7 @@ function ListContent({ d }: { d: DiscoverHandle }) {
       <Stack sx={{ px: '16px', gap: '16px' }}>
         {s.pageItems.map((item, i) => (
           <LazyMount key={`${item.kind}:${item.id}`} eager={i < EAGER_CARDS} placeholderSx={CARD_PLACEHOLDER}>
-            <DiscoverCard
-              item={item}
-              onTap={() => void d.handleItemTap(item)}
-              onBookmarkTap={() => void d.toggleFavorite(item)}
-              bookmarkBusy={d.busy.has(item.id)}
-            />
+            <CatalogueCard item={item} busy={d.busy.has(item.id)} onOpen={onOpen} onBookmark={onBookmark} />
           </LazyMount>
         ))}
       </Stack>
@@ -145,6 +181,13 @@ export function DiscoverPage(props: DiscoverPageProps) {
   const { handleItemTap } = d;
   const openFromMap = useCallback((m: MapMarkerData) => void handleItemTap(m.item), [handleItemTap]);
   const onRefresh = d.s.viewMode === 'map' ? map.loadNearby : d.onRefresh;
+  // Stable handlers for the memoised chips, calling the latest ones.
+  const handlers = useRef({ onModeChanged: d.onModeChanged, setViewMode: map.setViewMode });
+  useLayoutEffect(() => {
+    handlers.current = { onModeChanged: d.onModeChanged, setViewMode: map.setViewMode };
+  });
+  const onKind = useCallback((k: DiscoverKind) => handlers.current.onModeChanged(k), []);
+  const onViewMode = useCallback((m: DiscoverViewMode) => handlers.current.setViewMode(m), []);
   // As a tab the shell's bottom bar lies over the lower edge of the page.
   const inShell = useMaybeRoute()?.id === 0;
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
@@ -168,13 +211,7 @@ export function DiscoverPage(props: DiscoverPageProps) {
       }}
     >
       <Box sx={{ position: 'relative', height: '100%' }}>
-        {(d.isLoading || (d.s.viewMode === 'map' && map.nearbyLoading)) && (
-          <LinearProgress
-            aria-label="Загрузка страницы"
-            data-testid="page-loading-bar"
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 2, zIndex: 3 }}
-          />
-        )}
+        {(d.isLoading || (d.s.viewMode === 'map' && map.nearbyLoading)) && <PageLoadingBar />}
         <PullToRefresh onRefresh={onRefresh} dataKey="discover-page" scrollRef={onScrollEl}>
           <LazyMountRoot element={scrollEl}>
             <Stack
@@ -192,10 +229,10 @@ export function DiscoverPage(props: DiscoverPageProps) {
                   <VltText variant="titleLarge" weight={700} component="h1">
                     TREVIA
                   </VltText>
-                  <KindChips d={d} />
+                  <KindChips kind={d.s.kind} onSelect={onKind} />
                 </Box>
                 <DiscoverFiltersPanel d={d} />
-                <ViewModeToggle mode={d.s.viewMode} onChange={map.setViewMode} />
+                <ViewModeToggle mode={d.s.viewMode} onChange={onViewMode} />
               </Stack>
               <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
                 <ListContent d={d} />

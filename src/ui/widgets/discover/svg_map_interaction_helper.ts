@@ -9,6 +9,17 @@ const parseXml = (svg: string): Document => {
   return doc;
 };
 
+// The coloured picture is read right after it is made (outlines, view box): its document is kept, so that
+// the text is parsed once. Only readers use it; colouring always parses a fresh copy to change.
+let lastRead: { svg: string; doc: Document } | null = null;
+
+const readXml = (svg: string): Document => {
+  if (lastRead?.svg === svg) return lastRead.doc;
+  const doc = parseXml(svg);
+  lastRead = { svg, doc };
+  return doc;
+};
+
 const paths = (doc: Document) => Array.from(doc.getElementsByTagName('path'));
 
 export class SvgMapInteractionHelper {
@@ -20,7 +31,7 @@ export class SvgMapInteractionHelper {
   /** Reads every district outline; a path that does not parse is left out, the others stay tappable. */
   async parseSvgPaths(svg: string): Promise<void> {
     try {
-      for (const el of paths(parseXml(svg))) {
+      for (const el of paths(readXml(svg))) {
         const key = el.getAttribute('id') ?? el.getAttribute('uuid');
         const d = el.getAttribute('d');
         if (!key || !d || d.trim() === '') continue;
@@ -47,7 +58,7 @@ export class SvgMapInteractionHelper {
   /** The root's view box, or null when it is missing or not four numbers. */
   extractViewBox(svg: string): Rect | null {
     try {
-      const root = parseXml(svg).documentElement;
+      const root = readXml(svg).documentElement;
       if (root.localName !== 'svg') throw new Error('no svg element');
       const raw = root.getAttribute('viewBox');
       if (raw === null) return null;
@@ -205,7 +216,9 @@ export function colorizeRegions(
       el.setAttribute('stroke-width', '2');
       el.setAttribute('cursor', 'pointer');
     }
-    return new XMLSerializer().serializeToString(doc);
+    const out = new XMLSerializer().serializeToString(doc);
+    lastRead = { svg: out, doc };
+    return out;
   } catch (e) {
     log.debug(`Error colorizing SVG: ${String(e)}`);
     return svg;

@@ -3,7 +3,7 @@
 import 'leaflet/dist/leaflet.css';
 import './map_kit.css';
 import L from 'leaflet';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { MapContainer, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { AppSettings } from '../../../config/app_settings';
@@ -142,6 +142,91 @@ export function HtmlMarker({ point, size, label, onTap, zIndexOffset = 0, childr
     };
   }, [marker, onTap]);
   return el ? createPortal(children, el) : null;
+}
+
+/** The place pin's markup (lucide's map pin at 40 px, as `PlacePin` draws it), for markers built without React. */
+export function placePinHtml(color: string): string {
+  const c = color.replace(/[^#(),.%\w\s-]/g, '');
+  return (
+    '<div class="vlt-pin"><svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 24 24" ' +
+    `fill="none" stroke="${c}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" ` +
+    'class="lucide lucide-map-pin" aria-hidden="true"><path d="M20 10c0 4.993-5.539 10.193-7.399 11.799a1 1 0 0 1' +
+    '-1.202 0C9.539 20.193 4 14.993 4 10a8 8 0 0 1 16 0"></path><circle cx="12" cy="10" r="3"></circle></svg></div>'
+  );
+}
+
+/**
+ * A marker placed by left/top: Leaflet's translate3d gives every icon a compositing layer (and a transform
+ * node) of its own, which with a few hundred pins costs more each frame of a pan than the pins themselves.
+ * The zoom animation glides them by a transition on left/top instead (map_kit.css).
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: HTMLElement; _zIndex: number; _resetZIndex(): void }, pos: L.Point) {
+    const icon = this._icon;
+    if (icon) {
+      (icon as HTMLElement & { _leaflet_pos?: L.Point })._leaflet_pos = pos;
+      icon.style.left = `${pos.x}px`;
+      icon.style.top = `${pos.y}px`;
+    }
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+
+export interface PinMarkersProps<T> {
+  items: readonly T[];
+  pointOf: (item: T) => LatLngPoint;
+  labelOf: (item: T) => string;
+  size: number;
+  color: string;
+  onTap: (item: T) => void;
+}
+
+/**
+ * Many tappable place pins as plain Leaflet markers sharing one icon of static markup: no React work per pin,
+ * and nothing of them runs while the map pans. The set is rebuilt when `items` changes.
+ */
+export function PinMarkers<T>({ items, pointOf, labelOf, size, color, onTap }: PinMarkersProps<T>) {
+  const map = useMap();
+  const read = useRef({ pointOf, labelOf, onTap });
+  useLayoutEffect(() => {
+    read.current = { pointOf, labelOf, onTap };
+  });
+  const icon = useMemo(
+    () =>
+      L.divIcon({
+        className: 'vlt-marker',
+        iconSize: [size, size],
+        iconAnchor: [size / 2, size / 2],
+        html: placePinHtml(color),
+      }),
+    [size, color],
+  );
+  useEffect(() => {
+    const { pointOf: at, labelOf: name } = read.current;
+    const layer = L.layerGroup();
+    const labelled: [L.Marker, string][] = [];
+    for (const item of items) {
+      const p = at(item);
+      const label = name(item);
+      const marker = new FlatMarker([p.lat, p.lng], {
+        icon,
+        keyboard: true,
+        interactive: true,
+        title: label,
+        alt: label,
+      });
+      marker.on('click', () => read.current.onTap(item));
+      layer.addLayer(marker);
+      if (label) labelled.push([marker, label]);
+    }
+    layer.addTo(map);
+    for (const [marker, label] of labelled) marker.getElement()?.setAttribute('aria-label', label);
+    return () => {
+      layer.remove();
+    };
+  }, [map, items, icon]);
+  return null;
 }
 
 /** Route lines on one canvas: a line in `color` with a border of its own in `borderColor`. */
