@@ -1,7 +1,8 @@
 import type { JsonObject } from '../../models/json_read';
 import { errorText, log } from '../../platform/logger';
 import { FavoritesCacheService } from '../../services/favorites_cache_service';
-import { Loaded } from '../hooks/use_load';
+import { useEffect } from 'react';
+import { Loaded, useKeyedLoad, type LoadHandle } from '../hooks/use_load';
 
 /** The two operations of the detail-file cache that server-first loading needs. */
 export interface EntityDetailsCache {
@@ -95,4 +96,40 @@ export async function loadDetail<T = JsonObject>(
   );
   if (result) return result;
   throw failure ?? new Error('Нет данных');
+}
+
+/**
+ * The detail file cache of the point and route pages. The copy is written behind the page: the reply is
+ * shown without waiting for the disk (the write logs its own failures and never raises).
+ */
+export function detailCache(cache: EntityDetailsCache = new FavoritesCacheService()): EntityDetailsCache {
+  return {
+    saveEntityDetails: (details, entityId, entityType) => {
+      void cache.saveEntityDetails(details, entityId, entityType).catch(() => undefined);
+      return Promise.resolve();
+    },
+    loadEntityDetails: (entityId, entityType) => cache.loadEntityDetails(entityId, entityType),
+  };
+}
+
+/**
+ * A detail page's load on `loadDetail` with the copy written behind the page; `cacheLog` is logged when the
+ * saved copy is shown.
+ */
+export function useDetailLoad(
+  entityType: string,
+  entityId: string,
+  fetchFromServer: FetchFromServer,
+  cacheLog: string,
+): LoadHandle<JsonObject> {
+  // The entity decides when to load again; the fetcher is read afresh on each load.
+  const handle = useKeyedLoad(
+    () => loadDetail(entityType, entityId, fetchFromServer, undefined, detailCache()),
+    `${entityType}/${entityId}`,
+  );
+  const { state } = handle;
+  useEffect(() => {
+    if (state.status === 'ready' && state.fromCache) log.debug(cacheLog);
+  }, [state, cacheLog]);
+  return handle;
 }

@@ -1,7 +1,5 @@
 import { asObject, type JsonObject } from '../../../models/json_read';
 import type { VltMediaItem } from '../../../models/media_item';
-import { FavoritesCacheService } from '../../../services/favorites_cache_service';
-import type { EntityDetailsCache } from '../../mixins/offline_cache_mixin';
 import type { DescriptionParts } from '../../widgets/detail_page';
 import { mediaAddress } from '../../widgets/media/media_address';
 
@@ -116,18 +114,4 @@ function decimal(n: number): string {
 /** The outside route planner with the point as destination and the start left empty. */
 export function pointRouteUrl(host: string, latitude: number, longitude: number): string {
   return `https://${host}/maps/?rtext=~${decimal(latitude)},${decimal(longitude)}&rtt=auto`;
-}
-
-/**
- * The detail file cache of the point and route pages. The copy is written behind the page: the reply is
- * shown without waiting for the disk (the write logs its own failures and never raises).
- */
-export function detailCache(cache: EntityDetailsCache = new FavoritesCacheService()): EntityDetailsCache {
-  return {
-    saveEntityDetails: (details, entityId, entityType) => {
-      void cache.saveEntityDetails(details, entityId, entityType).catch(() => undefined);
-      return Promise.resolve();
-    },
-    loadEntityDetails: (entityId, entityType) => cache.loadEntityDetails(entityId, entityType),
-  };
 }

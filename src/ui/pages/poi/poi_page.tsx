@@ -1,16 +1,13 @@
 import { Box, ButtonBase, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
 import type { JsonObject } from '../../../models/json_read';
-import { log } from '../../../platform/logger';
 import { ContentRepository } from '../../../services/api/content_repository';
 import { Locator } from '../../../services/locator';
 import { detailSizes } from '../../hooks/scaled_sizes';
 import { bookmarkFailureText, useBookmarkToggle } from '../../hooks/use_bookmark_toggle';
-import { useLoad } from '../../hooks/use_load';
 import { useReviews } from '../../hooks/use_reviews';
 import { useTextScale } from '../../hooks/use_text_scale';
-import { loadDetail } from '../../mixins/offline_cache_mixin';
+import { useDetailLoad } from '../../mixins/offline_cache_mixin';
 import { useNavigator, usePageShown } from '../../navigation/navigator';
 import { mediaAddress } from '../../widgets/media/media_address';
 import {
@@ -27,7 +24,7 @@ import { VltText } from '../../widgets/vlt_text';
 import { openLoginPage } from '../auth/login_opener';
 import { openAddReviewPage } from '../review/add_review_opener';
 import { PoiActionsBlock } from './poi_actions_block';
-import { buildMedia, descriptionParts, detailCache, extractArModelUrls, poiPosition } from './poi_data';
+import { buildMedia, descriptionParts, extractArModelUrls, poiPosition } from './poi_data';
 import { poiTitle } from './poi_info';
 import { PoiInfoCard } from './poi_info_card';
 import { openQrScannerPage } from './qr/qr_scanner_opener';
@@ -45,22 +42,13 @@ export function PoiPage({ id }: PoiPageProps) {
   const nav = useNavigator();
   const shown = usePageShown();
 
-  const { state, reload } = useLoad(
-    () =>
-      loadDetail(
-        'point',
-        id,
-        () => new ContentRepository(Locator.I.api).getPoint(id),
-        undefined,
-        detailCache(),
-      ),
-    [id],
+  const { state, reload } = useDetailLoad(
+    'point',
+    id,
+    () => new ContentRepository(Locator.I.api).getPoint(id),
+    '📦 Showing POI from cache',
   );
   const reviews = useReviews('point', id);
-
-  useEffect(() => {
-    if (state.status === 'ready' && state.fromCache) log.debug('📦 Showing POI from cache');
-  }, [state]);
 
   const poi: JsonObject | null = state.status === 'ready' ? state.data : null;
   const bookmark = useBookmarkToggle({

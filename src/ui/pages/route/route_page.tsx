@@ -12,7 +12,7 @@ import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import { useReviews } from '../../hooks/use_reviews';
 import { useTextScale } from '../../hooks/use_text_scale';
-import { loadDetail } from '../../mixins/offline_cache_mixin';
+import { useDetailLoad } from '../../mixins/offline_cache_mixin';
 import { useNavigator, usePageShown } from '../../navigation/navigator';
 import {
   DetailBelowFold,
@@ -29,7 +29,7 @@ import { routeStops } from '../../widgets/map/route_planner';
 import { mediaAddress } from '../../widgets/media/media_address';
 import { SkeletonBox } from '../../widgets/skeletons';
 import { VltText } from '../../widgets/vlt_text';
-import { buildMedia, descriptionParts, detailCache } from '../poi/poi_data';
+import { buildMedia, descriptionParts } from '../poi/poi_data';
 import { openPoiPage } from '../poi/poi_opener';
 import { openAddReviewPage } from '../review/add_review_opener';
 import { QuizModal } from './quiz_modal';
@@ -105,24 +105,15 @@ export function RoutePage({ id }: RoutePageProps) {
   const shown = usePageShown();
 
   // The four loads start together on the first frame.
-  const { state, reload } = useLoad(
-    () =>
-      loadDetail(
-        'route',
-        id,
-        () => new ContentRepository(Locator.I.api).getRoute(id),
-        undefined,
-        detailCache(),
-      ),
-    [id],
+  const { state, reload } = useDetailLoad(
+    'route',
+    id,
+    () => new ContentRepository(Locator.I.api).getRoute(id),
+    '📦 Showing route from cache',
   );
   const reviews = useReviews('route', id);
   const points = useLoad(() => new ContentRepository(Locator.I.api).getRoutePointsGrouped(id), [id]);
   const quiz = useQuizCount(id);
-
-  useEffect(() => {
-    if (state.status === 'ready' && state.fromCache) log.debug('📦 Showing route from cache');
-  }, [state]);
 
   const route: JsonObject | null = state.status === 'ready' ? state.data : null;
   const bookmark = useBookmarkToggle({
