@@ -9,18 +9,9 @@ import { renderInApp } from '../../../test/render';
 import { Tab } from '../../navigation/tabs';
 import { CalendarPage, pageButtonSize } from './calendar_page';
 import { learnFilterOptions, metaPageNumber, NO_OPTIONS } from './use_calendar';
+import { NearObserver } from '../../../test/near_observer';
 
 const server = setupApiServer();
-
-/** Every card is near the view at once (jsdom lays nothing out), so all of them are built. */
-class NearObserver {
-  constructor(private readonly cb: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    this.cb([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
-  }
-  unobserve() {}
-  disconnect() {}
-}
 
 let api: ApiClient;
 let loginAnswers: boolean[];

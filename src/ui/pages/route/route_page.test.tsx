@@ -7,16 +7,7 @@ import { renderInApp } from '../../../test/render';
 import { clearSnackBarsForTests } from '../../widgets/snack_bar';
 import { registerLoginOpener } from '../auth/login_opener';
 import { RoutePage } from './route_page';
-
-/** Every lazily mounted block counts as near the view at once. */
-class NearObserver {
-  constructor(private readonly cb: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    this.cb([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
-  }
-  unobserve() {}
-  disconnect() {}
-}
+import { NearObserver } from '../../../test/near_observer';
 
 const ROUTE = {
   id: 'r1',

@@ -6,16 +6,7 @@ import { RouteDaysSelector } from './route_days_selector';
 import { RouteExpandableSection } from './route_expandable_section';
 import { RouteInfoCard } from './route_info_card';
 import { RoutePointsGrid } from './route_points_grid';
-
-/** Every lazily mounted block counts as near the view at once. */
-class NearObserver {
-  constructor(private readonly cb: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    this.cb([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
-  }
-  unobserve() {}
-  disconnect() {}
-}
+import { NearObserver } from '../../../test/near_observer';
 
 describe('RouteInfoCard', () => {
   it.each<[string, JsonObject, JsonObject | null]>([
