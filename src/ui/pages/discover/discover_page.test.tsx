@@ -373,6 +373,9 @@ describe('DiscoverPage taps', () => {
     server.use(
       http.get(apiUrl('/content/routes/:id'), missing),
       http.get(apiUrl('/content/points/:id'), missing),
+      http.get(apiUrl('/content/routes/:id/points/grouped'), missing),
+      http.get(apiUrl('/content/reviews/:type/:id'), missing),
+      http.get(apiUrl('/game/quizzes/by-entity'), missing),
     );
     const r = renderInApp(<DiscoverPage kind={kind} />);
     const card = await screen.findByRole('button', { name: 'Подробнее' });
