@@ -4,10 +4,8 @@ import type { JsonObject } from '../../../models/json_read';
 import { ContentRepository } from '../../../services/api/content_repository';
 import { Locator } from '../../../services/locator';
 import { detailSizes } from '../../hooks/scaled_sizes';
-import { bookmarkFailureText, useBookmarkToggle } from '../../hooks/use_bookmark_toggle';
-import { useReviews } from '../../hooks/use_reviews';
+import { useDetailPage } from '../../hooks/use_detail_page';
 import { useTextScale } from '../../hooks/use_text_scale';
-import { useDetailLoad } from '../../mixins/offline_cache_mixin';
 import { useNavigator, usePageShown } from '../../navigation/navigator';
 import { mediaAddress } from '../../widgets/media/media_address';
 import {
@@ -42,21 +40,18 @@ export function PoiPage({ id }: PoiPageProps) {
   const nav = useNavigator();
   const shown = usePageShown();
 
-  const { state, reload } = useDetailLoad(
+  const {
+    state,
+    reload,
+    detail: poi,
+    reviews,
+    bookmark,
+  } = useDetailPage(
     'point',
     id,
     () => new ContentRepository(Locator.I.api).getPoint(id),
     '📦 Showing POI from cache',
   );
-  const reviews = useReviews('point', id);
-
-  const poi: JsonObject | null = state.status === 'ready' ? state.data : null;
-  const bookmark = useBookmarkToggle({
-    entityType: 'point',
-    entityId: id,
-    initial: poi?.is_bookmarked === true,
-    failureText: bookmarkFailureText,
-  });
 
   async function writeReview(detail: JsonObject, firstMediaUrl: string | null): Promise<void> {
     const subtitle = typeof detail.name === 'string' ? detail.name : null;

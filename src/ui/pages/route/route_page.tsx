@@ -7,12 +7,10 @@ import { ContentRepository, requireSignIn } from '../../../services/api/content_
 import { Locator } from '../../../services/locator';
 import quizBanner from '../../../assets/images/quiz_banner.webp';
 import { detailSizes } from '../../hooks/scaled_sizes';
-import { bookmarkFailureText, useBookmarkToggle } from '../../hooks/use_bookmark_toggle';
+import { useDetailPage } from '../../hooks/use_detail_page';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
-import { useReviews } from '../../hooks/use_reviews';
 import { useTextScale } from '../../hooks/use_text_scale';
-import { useDetailLoad } from '../../mixins/offline_cache_mixin';
 import { useNavigator, usePageShown } from '../../navigation/navigator';
 import {
   DetailBelowFold,
@@ -105,23 +103,20 @@ export function RoutePage({ id }: RoutePageProps) {
   const shown = usePageShown();
 
   // The four loads start together on the first frame.
-  const { state, reload } = useDetailLoad(
+  const {
+    state,
+    reload,
+    detail: route,
+    reviews,
+    bookmark,
+  } = useDetailPage(
     'route',
     id,
     () => new ContentRepository(Locator.I.api).getRoute(id),
     '📦 Showing route from cache',
   );
-  const reviews = useReviews('route', id);
   const points = useLoad(() => new ContentRepository(Locator.I.api).getRoutePointsGrouped(id), [id]);
   const quiz = useQuizCount(id);
-
-  const route: JsonObject | null = state.status === 'ready' ? state.data : null;
-  const bookmark = useBookmarkToggle({
-    entityType: 'route',
-    entityId: id,
-    initial: route?.is_bookmarked === true,
-    failureText: bookmarkFailureText,
-  });
   const [selectedDay, setSelectedDay] = useState<{ day: number | null } | null>(null);
   const [quizOpen, setQuizOpen] = useState(false);
 
