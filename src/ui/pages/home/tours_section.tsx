@@ -1,5 +1,5 @@
 import { Box, Button, ButtonBase, Divider, Stack } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Check, ChevronDown } from 'lucide-react';
 import { useReducer, useRef, useState } from 'react';
@@ -19,6 +19,7 @@ import { SectionHeader } from '../../widgets/skeletons';
 import { VltBottomSheet } from '../../widgets/vlt_bottom_sheet';
 import { VltText } from '../../widgets/vlt_text';
 import { openRoutePage } from '../route/route_opener';
+import { PageDots } from '../../widgets/page_dots';
 
 /** Adds or removes a bookmark; answers whether the server accepted. `isFavorite` is the mark before the change. */
 export type ToursFavoriteToggle = (
@@ -147,31 +148,6 @@ function toursReducer(s: ToursState, a: ToursAction): ToursState {
   }
 }
 
-function PageDots({ count, current }: { count: number; current: number }) {
-  const theme = useTheme();
-  if (count < 2) return null;
-  const primary = theme.appColors.primary;
-  return (
-    <Stack direction="row" data-testid="tour-dots" aria-hidden sx={{ justifyContent: 'center' }}>
-      {Array.from({ length: count }, (_, i) => (
-        <Box
-          key={i}
-          data-current={i === current || undefined}
-          sx={{
-            width: 8,
-            height: 8,
-            m: '4px',
-            borderRadius: '50%',
-            transition: 'background-color 200ms, box-shadow 200ms',
-            bgcolor: i === current ? primary : theme.appColors.border,
-            boxShadow: i === current ? `0 0 4px ${alpha(primary, 64 / 255)}` : 'none',
-          }}
-        />
-      ))}
-    </Stack>
-  );
-}
-
 function ToursCarousel({
   items,
   busy,
@@ -214,7 +190,13 @@ function ToursCarousel({
         </Box>
       </Box>
       <Box sx={{ mt: '12px' }}>
-        <PageDots count={items.length} current={currentCarouselPage} />
+        <PageDots
+          count={items.length}
+          current={currentCarouselPage}
+          testId="tour-dots"
+          margin="4px"
+          decorative
+        />
       </Box>
       <Box sx={{ mt: '12px', px: '16px' }}>
         <Button

@@ -1,5 +1,5 @@
 import { Box, Button, ButtonBase, Stack } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useState } from 'react';
 import type { VeltaraArticle } from '../../../../models/veltara_article';
@@ -25,6 +25,7 @@ import { VltText } from '../../../widgets/vlt_text';
 import { openArticleDetailPage } from '../../articles/article_detail_opener';
 import { openVeltaraPage } from '../../veltara/veltara_opener';
 import { articleAreaHeight } from './articles_section_size';
+import { PageDots } from '../../../widgets/page_dots';
 
 /** The sheet's entry that stands for no rubric. */
 const ALL = 'Все';
@@ -158,38 +159,15 @@ function ArticleCarousel({ articles }: { articles: readonly VeltaraArticle[] }) 
           ))}
         </Box>
       </Box>
-      <ArticlePaginationDots count={articles.length} current={currentArticlePage} />
+      <PageDots
+        count={articles.length}
+        current={currentArticlePage}
+        testId="article-dots"
+        sx={{ flexShrink: 0 }}
+      />
       <Button variant="outlined" fullWidth onClick={() => switchTab(Tab.articles)}>
         Смотреть все
       </Button>
-    </Stack>
-  );
-}
-
-function ArticlePaginationDots({ count, current }: { count: number; current: number }) {
-  const theme = useTheme();
-  if (count <= 1) return null;
-  const primary = theme.appColors.primary;
-  return (
-    <Stack
-      data-testid="article-dots"
-      direction="row"
-      sx={{ justifyContent: 'center', gap: '8px', flexShrink: 0 }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <Box
-          key={i}
-          data-current={i === current || undefined}
-          sx={{
-            width: 8,
-            height: 8,
-            borderRadius: '50%',
-            transition: 'background-color 200ms, box-shadow 200ms',
-            bgcolor: i === current ? primary : theme.appColors.border,
-            boxShadow: i === current ? `0 0 4px ${alpha(primary, 64 / 255)}` : 'none',
-          }}
-        />
-      ))}
     </Stack>
   );
 }

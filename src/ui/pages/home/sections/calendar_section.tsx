@@ -1,5 +1,5 @@
 import { Box, Button, Stack } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { localDateString } from '../../../../models/dates';
@@ -42,6 +42,7 @@ import {
   type CalendarItem,
   type HeldDays,
 } from './calendar_section_model';
+import { PageDots } from '../../../widgets/page_dots';
 
 const PER_REQUEST = 5;
 const FIELD_LOOK: FieldLook = { fill: 'background', hint: 'border' };
@@ -68,34 +69,6 @@ interface SectionRequest {
 interface SectionReply {
   request: SectionRequest;
   reply: EventsResponse;
-}
-
-function PaginationDots({ count, current }: { count: number; current: number }) {
-  const theme = useTheme();
-  if (count <= 1) return null;
-  return (
-    <Stack direction="row" data-testid="carousel-dots" sx={{ justifyContent: 'center' }}>
-      {Array.from({ length: count }, (_, i) => {
-        const on = i === current;
-        return (
-          <Box
-            key={i}
-            component="span"
-            data-current={on || undefined}
-            sx={{
-              width: 8,
-              height: 8,
-              mx: '4px',
-              borderRadius: '50%',
-              bgcolor: on ? theme.appColors.primary : theme.appColors.border,
-              boxShadow: on ? `0 0 4px ${alpha(theme.appColors.primary, 64 / 255)}` : 'none',
-              transition: 'background-color 200ms, box-shadow 200ms',
-            }}
-          />
-        );
-      })}
-    </Stack>
-  );
 }
 
 function EventCarousel({
@@ -147,7 +120,7 @@ function EventCarousel({
           ))}
         </Box>
       </Box>
-      <PaginationDots count={items.length} current={index} />
+      <PageDots count={items.length} current={index} testId="carousel-dots" />
       <Button
         variant="outlined"
         fullWidth
