@@ -65,3 +65,20 @@ export function CardPicture({ src, children }: { src: string | null; children?: 
     </Box>
   );
 }
+
+/** The frame of a list card (catalogue, events): rounded, hairline border, faint shadow, the picture on top. */
+export function cardFrameSx(theme: Theme, fillHeight: boolean | undefined) {
+  return {
+    display: 'flex',
+    flexDirection: 'column',
+    height: fillHeight ? '100%' : undefined,
+    boxSizing: 'border-box',
+    borderRadius: '12px',
+    bgcolor: theme.palette.background.paper,
+    border: `1px solid ${alpha(theme.palette.text.primary, 81 / 255)}`,
+    boxShadow: `0 2px 8px ${alpha('#000', 5 / 255)}`,
+    overflow: 'hidden',
+    cursor: 'pointer',
+    textAlign: 'left',
+  } as const;
+}

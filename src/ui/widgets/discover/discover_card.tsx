@@ -1,5 +1,5 @@
 import { Box, Button } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import { useRef, type ComponentType, type PointerEvent, type Ref } from 'react';
 import { anyText, asObject, type JsonObject } from '../../../models/json_read';
@@ -7,7 +7,7 @@ import type { DiscoverItem } from '../../../models/discover_item';
 import { errorText, log } from '../../../platform/logger';
 import { clamp, useTextScale } from '../../hooks/use_text_scale';
 import { CardBookmarkButton } from '../bookmark_button';
-import { AccentPill, CardPicture } from '../card_picture';
+import { AccentPill, CardPicture, cardFrameSx } from '../card_picture';
 import { VltText } from '../vlt_text';
 
 // The ripple is typed as a render function although it is a component taking a ref.
@@ -89,7 +89,6 @@ export function DiscoverCard({
   const ripple = useRef<TouchRippleActions | null>(null);
   const badge = routeTypeBadge(item.raw);
   const tags = tagPills(item.tags);
-  const surface = theme.palette.background.paper;
 
   // Taps on the inner buttons show their own ripple only.
   const fromInnerButton = (e: PointerEvent) => (e.target as HTMLElement).closest('button') !== null;
@@ -105,20 +104,7 @@ export function DiscoverCard({
       onPointerDown={startRipple}
       onPointerUp={stopRipple}
       onPointerLeave={stopRipple}
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: fillHeight ? '100%' : undefined,
-        boxSizing: 'border-box',
-        borderRadius: '12px',
-        bgcolor: surface,
-        border: `1px solid ${alpha(theme.palette.text.primary, 81 / 255)}`,
-        boxShadow: `0 2px 8px ${alpha('#000', 5 / 255)}`,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
+      sx={{ ...cardFrameSx(theme, fillHeight), position: 'relative' }}
     >
       <CardPicture src={item.imageUrl}>
         {badge && (

@@ -1,12 +1,12 @@
 import { Box, Button } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import type { Event } from '../../../models/event';
 import { log } from '../../../platform/logger';
 import { cardSizes } from '../../hooks/scaled_sizes';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { dayMonth, hourMinute } from '../events/event_dates';
 import { CardBookmarkButton } from '../bookmark_button';
-import { AccentPill, CardPicture } from '../card_picture';
+import { AccentPill, CardPicture, cardFrameSx } from '../card_picture';
 import { VltText } from '../vlt_text';
 
 /** The address stands for an attraction, not an event. */
@@ -66,26 +66,9 @@ export function EventCard({
   log.debug(
     `📇 EventCard: address="${event.address}", city="${city}", hasAddress=${event.address.trim() !== ''}, cityCheck=${city !== POINT_CITY}`,
   );
-  const surface = theme.palette.background.paper;
 
   return (
-    <Box
-      data-testid="event-card"
-      onClick={onTap}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: fillHeight ? '100%' : undefined,
-        boxSizing: 'border-box',
-        borderRadius: '12px',
-        bgcolor: surface,
-        border: `1px solid ${alpha(theme.palette.text.primary, 81 / 255)}`,
-        boxShadow: `0 2px 8px ${alpha('#000', 5 / 255)}`,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
-    >
+    <Box data-testid="event-card" onClick={onTap} sx={cardFrameSx(theme, fillHeight)}>
       <CardPicture src={event.imageUrl}>
         {typeLabel ? (
           <AccentPill data-testid="event-type-pill" sx={{ position: 'absolute', left: 12, top: 12 }}>
