@@ -21,6 +21,7 @@ import { VltBackButton } from '../../widgets/vlt_back_button';
 import { VltText } from '../../widgets/vlt_text';
 import { openProductDetailPage } from '../product/product_detail_opener';
 import { companyContacts, readCompany, type CompanyView } from './company_model';
+import { ProductImageBox } from '../../widgets/market/product_image_box';
 
 const BookmarkIcon = iconFor(0xe060);
 
@@ -87,20 +88,6 @@ function ProductsList({ products, isArtist }: { products: readonly DiscoverItem[
       </VltText>
     );
   }
-  const imageBox = (failed: boolean) => (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: theme.appColors.surfaceMuted,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {failed && <ImageOff size={48} color={theme.appColors.textSecondary} aria-label="Нет изображения" />}
-    </Box>
-  );
   return (
     <Stack sx={{ px: '16px', pt: '16px', gap: '16px' }} data-testid="company-products">
       {products.map((p) => (
@@ -113,8 +100,8 @@ function ProductsList({ products, isArtist }: { products: readonly DiscoverItem[
             <NetImage
               src={p.imageUrl}
               imgSx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-              loading={imageBox(false)}
-              error={imageBox(true)}
+              loading={<ProductImageBox failed={false} />}
+              error={<ProductImageBox failed />}
             />
             {p.isFavorite && (
               <Box sx={{ position: 'absolute', top: 12, right: 12 }}>

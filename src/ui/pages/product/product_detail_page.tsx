@@ -1,7 +1,6 @@
 import { Box, Button, ButtonBase, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
-import { ImageOff } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { AppSettings } from '../../../config/app_settings';
 import { ProductDetail } from '../../../models/product';
@@ -28,6 +27,7 @@ import { openCompanyPage } from '../company/company_opener';
 import { openAddReviewPage } from '../review/add_review_opener';
 import { FullscreenGallery } from './fullscreen_gallery';
 import { artCells, contactLines, goodsRows, pickContent, productImages } from './product_model';
+import { ProductImageBox } from '../../widgets/market/product_image_box';
 
 const ChevronLeft = iconFor(0xe06e);
 const ChevronRight = iconFor(0xe06f);
@@ -79,24 +79,6 @@ async function loadProduct(productId: string): Promise<Loaded<LoadedProduct>> {
   } catch (e) {
     throw refused ? new UnreadableProduct() : e;
   }
-}
-
-function ImageBox({ failed }: { failed: boolean }) {
-  const theme = useTheme();
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: theme.appColors.surfaceMuted,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {failed && <ImageOff size={48} color={theme.appColors.textSecondary} aria-label="Нет изображения" />}
-    </Box>
-  );
 }
 
 function Skeleton() {
@@ -226,8 +208,8 @@ function Thumbnail({
       <NetImage
         src={url}
         imgSx={{ width: '100%', height: '100%', display: 'block', pointerEvents: 'none' }}
-        loading={<ImageBox failed={false} />}
-        error={<ImageBox failed />}
+        loading={<ProductImageBox failed={false} />}
+        error={<ProductImageBox failed />}
       />
     </ButtonBase>
   );
@@ -291,8 +273,8 @@ function Carousel({
                   <NetImage
                     src={url}
                     imgSx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-                    loading={<ImageBox failed={false} />}
-                    error={<ImageBox failed />}
+                    loading={<ProductImageBox failed={false} />}
+                    error={<ProductImageBox failed />}
                   />
                 )}
               </Box>
@@ -450,8 +432,8 @@ export function ProductDetailPage({ productId, productType }: ProductDetailPageP
           <NetImage
             src={banner}
             imgSx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-            loading={<ImageBox failed={false} />}
-            error={<ImageBox failed />}
+            loading={<ProductImageBox failed={false} />}
+            error={<ProductImageBox failed />}
           />
         </Box>
       ) : (
