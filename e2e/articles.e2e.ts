@@ -203,7 +203,8 @@ test.describe('article page', () => {
     await expect(article.getByRole('button', { name: /^Фото \d из 3$/ })).toHaveCount(3);
     await expect(article.getByTestId('article-meta')).toContainText(/\d+ [а-я]{3} \d{4}/);
     await expect(article.getByText('СМОТРИТЕ ДРУГИЕ СТАТЬИ')).toBeVisible();
-    const related = await listQueries(standIn);
+    // The home feed's own article block may ask after it: the related list is the one that excludes this article.
+    const related = (await listQueries(standIn)).filter((q) => q.exclude !== undefined);
     expect(related.at(-1)).toMatchObject({ page: '1', limit: '3' });
     await page.waitForTimeout(500);
     await shot(page, 'article-page');

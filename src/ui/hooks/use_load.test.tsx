@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { heldLoader } from '../../test/deferred';
+import { Foreground } from '../navigation/foreground';
 import { isAbort, Loaded, useLoad, type LoadOutcome } from './use_load';
 
 let held = heldLoader<[string], string | Loaded<string>>();
@@ -214,6 +216,35 @@ describe('useLoad with initial data', () => {
     rerender({ id: 'b' });
     expect(result.current.state).toEqual({ status: 'loading' });
     await act(async () => held.calls[1].resolve('b'));
+    expect(result.current.state).toEqual(ready('b'));
+  });
+});
+
+describe('useLoad behind the page in view', () => {
+  const behind = ({ children }: { children: ReactNode }) => <Foreground shown={false}>{children}</Foreground>;
+  const frame = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
+
+  it('a page in the foreground shows its reply at once; one behind it after the next frame', async () => {
+    const front = renderHook(useArticle, { initialProps: { id: 'a' } });
+    const back = renderHook(useArticle, { initialProps: { id: 'b' }, wrapper: behind });
+    await act(async () => {
+      held.calls[0].resolve('a');
+      held.calls[1].resolve('b');
+    });
+    expect(front.result.current.state).toEqual(ready('a'));
+    expect(back.result.current.state).toEqual({ status: 'loading' });
+    await frame();
+    expect(back.result.current.state).toEqual(ready('b'));
+  });
+
+  it('a reply waiting for the frame is dropped when a newer load starts', async () => {
+    const { result, rerender } = renderHook(useArticle, { initialProps: { id: 'a' }, wrapper: behind });
+    await act(async () => held.calls[0].resolve('a'));
+    rerender({ id: 'b' });
+    await frame();
+    expect(result.current.state).toEqual({ status: 'loading' });
+    await act(async () => held.calls[1].resolve('b'));
+    await frame();
     expect(result.current.state).toEqual(ready('b'));
   });
 });

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
+import { flushSync } from 'react-dom';
+import { afterPaint } from '../../platform/after_paint';
 import { describeError } from '../../services/api/http';
+import { useInForeground } from '../navigation/foreground';
 
 /** A loader's answer that also says whether it came from the offline copy. */
 export class Loaded<T> {
@@ -72,6 +75,11 @@ export function useKeyedLoad<T>(loader: Loader<T>, key: unknown, options?: LoadO
   useLayoutEffect(() => {
     loaderRef.current = loader;
   });
+  const inForeground = useInForeground();
+  const inForegroundRef = useRef(inForeground);
+  useLayoutEffect(() => {
+    inForegroundRef.current = inForeground;
+  });
   const current = useRef<AbortController | null>(null);
   const mounted = useRef(false);
 
@@ -87,13 +95,23 @@ export function useKeyedLoad<T>(loader: Loader<T>, key: unknown, options?: LoadO
       const reply = await loaderRef.current(signal);
       if (signal.aborted) return { status: 'superseded' };
       const loaded = reply instanceof Loaded ? reply : new Loaded(reply, false);
-      // Drawn at once (a transition would slice it, but delays what the user waits for); the same data
-      // again (a constant, or the initial data confirmed) renders nothing.
-      setState((prev) =>
-        prev.status === 'ready' && Object.is(prev.data, loaded.data) && prev.fromCache === loaded.fromCache
-          ? prev
-          : { status: 'ready', data: loaded.data, fromCache: loaded.fromCache },
-      );
+      // The same data again (a constant, or the initial data confirmed) renders nothing.
+      const apply = () =>
+        setState((prev) =>
+          prev.status === 'ready' && Object.is(prev.data, loaded.data) && prev.fromCache === loaded.fromCache
+            ? prev
+            : { status: 'ready', data: loaded.data, fromCache: loaded.fromCache },
+        );
+      if (inForegroundRef.current()) {
+        // Drawn at once, in this task: React lets an update of ordinary priority wait behind a background
+        // transition (the feed's blocks mounting) until that one has committed.
+        flushSync(apply);
+      } else {
+        // A page behind the one in view (another tab, a covered page) draws after that one's frame.
+        await afterPaint();
+        if (signal.aborted) return { status: 'superseded' };
+        apply();
+      }
       return { status: 'done' };
     } catch (error) {
       if (signal.aborted) return { status: 'superseded' };

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../models/json_read';
 import { errorText, log } from '../../platform/logger';
+import { afterPaint } from '../../platform/after_paint';
 import { FavoritesCacheService } from '../../services/favorites_cache_service';
 import { useEffect } from 'react';
 import { Loaded, useKeyedLoad, type LoadHandle } from '../hooks/use_load';
@@ -99,13 +100,16 @@ export async function loadDetail<T = JsonObject>(
 }
 
 /**
- * The detail file cache of the point and route pages. The copy is written behind the page: the reply is
- * shown without waiting for the disk (the write logs its own failures and never raises).
+ * The detail file cache of the point and route pages. The copy is written behind the page, after the frame
+ * that shows the reply (the write logs its own failures and never raises).
  */
 export function detailCache(cache: EntityDetailsCache = new FavoritesCacheService()): EntityDetailsCache {
   return {
     saveEntityDetails: (details, entityId, entityType) => {
-      void cache.saveEntityDetails(details, entityId, entityType).catch(() => undefined);
+      // After the frame that shows the reply: writing the copy serializes the whole object.
+      void afterPaint()
+        .then(() => cache.saveEntityDetails(details, entityId, entityType))
+        .catch(() => undefined);
       return Promise.resolve();
     },
     loadEntityDetails: (entityId, entityType) => cache.loadEntityDetails(entityId, entityType),

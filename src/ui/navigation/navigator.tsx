@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { Locator, type RootNavigator, type TransitionName } from '../../services/locator';
 import { clipSx, undoScroll } from './clip';
+import { Foreground } from './foreground';
 import { TRANSITIONS } from './transitions';
 import { useMounted } from '../hooks/use_mounted';
 
@@ -292,7 +293,9 @@ function RouteLayer({
         transition: ms ? `transform ${ms}ms ${curve}, opacity ${ms}ms ${curve}` : 'none',
       }}
     >
-      <RouteContext.Provider value={handle}>{entry.element}</RouteContext.Provider>
+      <RouteContext.Provider value={handle}>
+        <Foreground shown={!covered && !entry.exiting}>{entry.element}</Foreground>
+      </RouteContext.Provider>
     </Box>
   );
 }
@@ -320,7 +323,9 @@ export function RootNavigatorView({ home, store }: { home: ReactNode; store: Nav
     <StoreContext.Provider value={store}>
       <Box onScroll={undoScroll} sx={{ position: 'relative', width: '100%', height: '100%', ...clipSx }}>
         <Box className="vlt-route" data-route-id={0} inert={topLiveId !== 0} sx={layer}>
-          <RouteContext.Provider value={first}>{home}</RouteContext.Provider>
+          <RouteContext.Provider value={first}>
+            <Foreground shown={topLiveId === 0}>{home}</Foreground>
+          </RouteContext.Provider>
         </Box>
         {routes.map((r) => (
           <RouteLayer key={r.id} entry={r} store={store} covered={!r.exiting && r.id !== topLiveId} />

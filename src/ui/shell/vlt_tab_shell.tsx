@@ -14,6 +14,7 @@ import { exitApp } from '../../platform/back_button';
 import { Locator } from '../../services/locator';
 import { useMounted } from '../hooks/use_mounted';
 import { clipSx, undoScroll } from '../navigation/clip';
+import { Foreground } from '../navigation/foreground';
 import { useBackHandler, useBackOverlay } from '../navigation/navigator';
 import { Tab } from '../navigation/tabs';
 import { VltBottomNav } from '../widgets/vlt_bottom_nav';
@@ -59,7 +60,7 @@ const TabSlot = memo(function TabSlot({
       onScroll={undoScroll}
       sx={slotSx}
     >
-      {built ? page : null}
+      {built ? <Foreground shown={shown}>{page}</Foreground> : null}
     </Box>
   );
 });

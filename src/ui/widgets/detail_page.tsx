@@ -1,11 +1,11 @@
-import { Box, Stack, type SxProps, type Theme } from '@mui/material';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Box, Stack } from '@mui/material';
+import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { JsonObject } from '../../models/json_read';
 import type { VltMediaItem } from '../../models/media_item';
 import type { BookmarkToggle } from '../hooks/use_bookmark_toggle';
 import type { ReviewsHandle } from '../hooks/use_reviews';
 import { ContentRenderer } from './content_renderer';
-import { LazyMount, LazyMountRoot } from './lazy_mount';
+import { LazyMount, LazyMountRoot, LazyPlaceholder } from './lazy_mount';
 import { PoiMediaSlider } from './media/poi_media_slider';
 import { PageBottomNav } from './page_bottom_nav';
 import { PageFrame } from './page_frame';
@@ -48,18 +48,18 @@ export function DetailFrame({ testId, gap, centred = false, children }: DetailFr
  * before a scroll reaches it.
  */
 export function DetailBelowFold({
-  placeholderSx,
+  placeholderStyle,
   margin = 1000,
   children,
 }: {
   /** The block's usual size, so that nothing below it moves when it mounts. */
-  placeholderSx: SxProps<Theme>;
+  placeholderStyle: CSSProperties;
   margin?: number;
   children: ReactNode;
 }) {
-  const placeholder = <Box aria-hidden data-testid="lazy-placeholder" sx={placeholderSx} />;
+  const placeholder = <LazyPlaceholder style={placeholderStyle} />;
   return (
-    <LazyMount margin={margin} placeholderSx={placeholderSx}>
+    <LazyMount margin={margin} placeholderStyle={placeholderStyle}>
       <MountInSlices placeholder={placeholder}>{children}</MountInSlices>
     </LazyMount>
   );
@@ -154,7 +154,7 @@ export function DetailReviews({
   if (reviews.reviews === null) return null;
   return (
     <Box sx={{ mt: `${gapBefore}px` }}>
-      <DetailBelowFold placeholderSx={{ minHeight: 160 }}>
+      <DetailBelowFold placeholderStyle={{ minHeight: 160 }}>
         <PoiReviewsBlock
           reviews={reviews.reviews}
           averageRating={reviews.averageRating}

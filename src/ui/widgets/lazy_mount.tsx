@@ -1,5 +1,14 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { useStaticClass } from './static_class';
 
 /** The scrolling element that lazily mounted children watch; the viewport when none is given. */
 const LazyRootContext = createContext<HTMLElement | null>(null);
@@ -13,8 +22,8 @@ export interface LazyMountProps {
   children: ReactNode;
   /** Mounted at once (the rows of the first screen). */
   eager?: boolean;
-  /** The space held while the content is not mounted, so the rows below keep their places. */
-  placeholderSx?: SxProps<Theme>;
+  /** The space held while the content is not mounted, so the rows below keep their places (plain CSS). */
+  placeholderStyle?: CSSProperties;
   /** How far outside the scroll area the content is mounted already. */
   margin?: number;
 }
@@ -57,7 +66,7 @@ function watch(root: HTMLElement | null, margin: number, el: Element, onNear: ()
  * Mounts its content once it comes near the view, and keeps it mounted after that: long lists do not build
  * the rows far below the fold.
  */
-export function LazyMount({ children, eager = false, placeholderSx, margin = 800 }: LazyMountProps) {
+export function LazyMount({ children, eager = false, placeholderStyle, margin = 800 }: LazyMountProps) {
   const root = useContext(LazyRootContext);
   const [near, setNear] = useState(eager);
   const ref = useRef<HTMLDivElement | null>(null);
@@ -73,5 +82,11 @@ export function LazyMount({ children, eager = false, placeholderSx, margin = 800
   }, [near, root, margin]);
 
   if (near) return <>{children}</>;
-  return <Box ref={ref} aria-hidden data-testid="lazy-placeholder" sx={placeholderSx} />;
+  return <LazyPlaceholder ref={ref} style={placeholderStyle} />;
+}
+
+/** The empty box a lazily built block holds its place with; a list may hold hundreds of them. */
+export function LazyPlaceholder({ style, ref }: { style?: CSSProperties; ref?: Ref<HTMLDivElement> }) {
+  const className = useStaticClass(style ?? null);
+  return <div ref={ref} aria-hidden data-testid="lazy-placeholder" className={className} />;
 }

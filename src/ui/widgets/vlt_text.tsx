@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import type { AriaRole, CSSProperties, ElementType, ReactNode } from 'react';
 import type { AppColorSlot, TextStyleName } from '../../theme';
 import { useTextScale } from '../hooks/use_text_scale';
+import { useStaticClass } from './static_class';
 
 export interface VltTextProps {
   /** One of the theme's fifteen text styles. */
@@ -59,24 +60,28 @@ export function VltText({
       : lines === 1
         ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
         : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' };
+  const own: CSSProperties = {
+    ...style,
+    margin: 0,
+    fontSize: `${fixedSize ? base : base * scale}px`,
+    ...(weight !== undefined && { fontWeight: weight }),
+    ...(lineHeight !== undefined && { lineHeight }),
+    ...(color !== undefined && { color: themeColor(theme, color) }),
+    ...(align !== undefined && { textAlign: align }),
+    ...clamp,
+  };
+  // Without overrides a text takes one class per distinct style (most of them); `sx` goes the general way.
+  const className = useStaticClass(sx === undefined ? own : null);
+  if (className !== undefined) {
+    const Tag = component;
+    return (
+      <Tag {...rest} className={className}>
+        {children}
+      </Tag>
+    );
+  }
   return (
-    <Box
-      component={component}
-      {...rest}
-      sx={[
-        {
-          ...style,
-          margin: 0,
-          fontSize: `${fixedSize ? base : base * scale}px`,
-          ...(weight !== undefined && { fontWeight: weight }),
-          ...(lineHeight !== undefined && { lineHeight }),
-          ...(color !== undefined && { color: themeColor(theme, color) }),
-          ...(align !== undefined && { textAlign: align }),
-          ...clamp,
-        },
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-      ]}
-    >
+    <Box component={component} {...rest} sx={[own, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}>
       {children}
     </Box>
   );

@@ -57,7 +57,7 @@ const PAGE_LOOK: PaginationLook = {
 const EAGER_CARDS = 2;
 
 /** The space a card holds until it is built: its 1.6 picture (padding in per cent follows the width) and texts. */
-const CARD_PLACEHOLDER = { pt: `calc(${100 / 1.6}% + 8px)`, pb: '8px', height: 180 } as const;
+const CARD_PLACEHOLDER = { paddingTop: `calc(${100 / 1.6}% + 8px)`, paddingBottom: 8, height: 180 } as const;
 
 /** One day's event; memoised, so a busy mark or a bookmark re-renders only its own card. */
 const CalendarEventCard = memo(function CalendarEventCard({
@@ -156,7 +156,7 @@ export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
         {/* A new reply builds its list afresh: its first cards at once, the rest as they near the view. */}
         <Box key={c.shownReplies}>
           {events.map((event, i) => (
-            <LazyMount key={event.id} eager={i < EAGER_CARDS} placeholderSx={CARD_PLACEHOLDER}>
+            <LazyMount key={event.id} eager={i < EAGER_CARDS} placeholderStyle={CARD_PLACEHOLDER}>
               <CalendarEventCard
                 event={event}
                 busy={c.busyIds.has(event.id)}

@@ -158,7 +158,11 @@ function ListContent({ d }: { d: DiscoverHandle }) {
     <Box>
       <Stack sx={{ px: '16px', gap: '16px' }}>
         {s.pageItems.map((item, i) => (
-          <LazyMount key={`${item.kind}:${item.id}`} eager={i < EAGER_CARDS} placeholderSx={CARD_PLACEHOLDER}>
+          <LazyMount
+            key={`${item.kind}:${item.id}`}
+            eager={i < EAGER_CARDS}
+            placeholderStyle={CARD_PLACEHOLDER}
+          >
             <CatalogueCard item={item} busy={d.busy.has(item.id)} onOpen={onOpen} onBookmark={onBookmark} />
           </LazyMount>
         ))}

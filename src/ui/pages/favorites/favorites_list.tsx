@@ -22,14 +22,14 @@ function placeholderFor(card: CardKind) {
   switch (card) {
     case 'event':
     case 'point':
-      return { my: '8px', pt: `${100 / 1.6}%`, height: 180 };
+      return { margin: '8px 0', paddingTop: `${100 / 1.6}%`, height: 180 };
     case 'product':
-      return { my: '8px', pt: `${100 / 1.6}%`, height: 220 };
+      return { margin: '8px 0', paddingTop: `${100 / 1.6}%`, height: 220 };
     case 'article':
     case 'route':
-      return { my: '8px', pt: `${900 / 16}%`, height: 120 };
+      return { margin: '8px 0', paddingTop: `${900 / 16}%`, height: 120 };
     default:
-      return { my: '8px', height: 96 };
+      return { margin: '8px 0', height: 96 };
   }
 }
 
@@ -111,7 +111,7 @@ export function FavoritesList({ groups, selected, onSelect, onRemove, removing }
             <LazyMount
               key={`${i}-${bookmarkId(b)}`}
               eager={i < EAGER_CARDS}
-              placeholderSx={placeholderFor(cardKind(bookmarkKind(b)))}
+              placeholderStyle={placeholderFor(cardKind(bookmarkKind(b)))}
             >
               <BookmarkCard
                 bookmark={b}

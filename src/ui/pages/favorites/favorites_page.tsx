@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { BookmarkGroup } from '../../../models/bookmark';
+import { afterPaint } from '../../../platform/after_paint';
 import { log } from '../../../platform/logger';
 import { ContentRepository } from '../../../services/api/content_repository';
 import { FavoritesCacheService } from '../../../services/favorites_cache_service';
@@ -15,7 +16,8 @@ import { cacheEntityDetails, withoutBookmark } from './favorites_model';
 
 /** The saved list and the summaries, written after the list is shown; a newer load stops an older one. */
 async function persist(groups: readonly BookmarkGroup[], cache: FavoritesCacheService, signal: AbortSignal) {
-  await Promise.resolve();
+  // After the frame that shows the list: the copy serializes every group.
+  await afterPaint();
   if (signal.aborted) return;
   await cache.saveFavorites(groups);
   log.debug(`✅ Cached ${groups.length} favorite groups`);

@@ -111,7 +111,7 @@ type Sheet = 'categories' | 'theme' | 'style' | null;
 const EAGER_CARDS = 2;
 
 /** The space a card holds until it is built: its 1.6 picture (padding in per cent follows the width) and texts. */
-const CARD_PLACEHOLDER = { pt: `${100 / 1.6}%`, height: 200 } as const;
+const CARD_PLACEHOLDER = { paddingTop: `${100 / 1.6}%`, height: 200 } as const;
 
 /** One product of the list; memoised, so a busy mark or a bookmark re-renders only its own card. */
 const MarketProductCard = memo(function MarketProductCard({
@@ -249,7 +249,7 @@ export function MarketPage() {
         {/* A new reply builds its list afresh: its first cards at once, the rest as they near the view. */}
         <Stack key={market.replies} sx={{ gap: '16px', px: '16px' }}>
           {shown.items.map((item, i) => (
-            <LazyMount key={item.id} eager={i < EAGER_CARDS} placeholderSx={CARD_PLACEHOLDER}>
+            <LazyMount key={item.id} eager={i < EAGER_CARDS} placeholderStyle={CARD_PLACEHOLDER}>
               <MarketProductCard
                 item={item}
                 busy={busyIds.has(item.id)}

@@ -117,7 +117,7 @@ export function PoiPage({ id }: PoiPageProps) {
         <DetailDescription parts={description} gapAfter={gap(16)} />
         {/* The place's map comes above the actions; its following gap is kept. */}
         <Box sx={{ mt: `${gap(16)}px` }}>
-          <DetailBelowFold placeholderSx={{ height: 48 }}>
+          <DetailBelowFold placeholderStyle={{ height: 48 }}>
             <PoiActionsBlock latitude={latitude} longitude={longitude} modelSrc={modelSrc} iosSrc={iosSrc} />
           </DetailBelowFold>
         </Box>

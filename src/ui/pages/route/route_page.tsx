@@ -233,7 +233,7 @@ export function RoutePage({ id }: RoutePageProps) {
               bgcolor: theme.appColors.surfaceMuted,
             }}
           >
-            <DetailBelowFold placeholderSx={{ height: '100%' }}>
+            <DetailBelowFold placeholderStyle={{ height: '100%' }}>
               <Box
                 component="img"
                 src={quizBanner}
@@ -275,7 +275,7 @@ export function RoutePage({ id }: RoutePageProps) {
         {hasStops && (
           <Box sx={{ mt: `${gap(16)}px` }}>
             {/* The map's 260 px, the gap and the button. */}
-            <DetailBelowFold placeholderSx={{ height: 260 + 16 + 48 }}>
+            <DetailBelowFold placeholderStyle={{ height: 260 + 16 + 48 }}>
               <RouteMapAndActionsBlock coordinates={coordinates} />
             </DetailBelowFold>
           </Box>

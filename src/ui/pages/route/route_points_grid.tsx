@@ -49,7 +49,7 @@ export function RoutePointsGrid({ points, onPointTap }: RoutePointsGridProps) {
 function PastFirstRow({ index, children }: { index: number; children: ReactNode }) {
   if (index < 2) return children;
   return (
-    <DetailBelowFold margin={800} placeholderSx={{ height: '100%' }}>
+    <DetailBelowFold margin={800} placeholderStyle={{ height: '100%' }}>
       {children}
     </DetailBelowFold>
   );

@@ -71,7 +71,8 @@ export function ArticlePicture({
           loading={
             loading === 'spinner' ? (
               <Fill color={theme.appColors.surfaceMuted}>
-                <CircularProgress size={24} aria-label="Загрузка" />
+                {/* Turning only (no growing arc): a page of cards loading its pictures repaints nothing. */}
+                <CircularProgress size={24} disableShrink aria-label="Загрузка" />
               </Fill>
             ) : (
               <Fill color={border} />

@@ -64,7 +64,7 @@ export function ArticleListView({
     body = (
       <Stack sx={{ gap: '16px' }}>
         {state.data.articles.map((article, i) => (
-          <LazyMount key={keys[i]} eager={i < 2} placeholderSx={CARD_PLACEHOLDER}>
+          <LazyMount key={keys[i]} eager={i < 2} placeholderStyle={CARD_PLACEHOLDER}>
             <ArticleCard article={article} onTap={onCardTap} />
           </LazyMount>
         ))}
