@@ -38,7 +38,9 @@ export interface ReplyPaint {
 
 interface ProbeWindow {
   __benchWant?: Drawn & { url: string; seen: number };
-  __benchDrawn?: Promise<{ dom: number; painted: number }>;
+  __benchDrawn?: Promise<{ dom: number; painted: number; seen: number }>;
+  /** Whether the page shows what the wanted reply holds. */
+  __benchHolds?: () => boolean;
 }
 
 /**
@@ -60,14 +62,17 @@ export async function replyToPainted(page: Page, watch: ReplyWatch): Promise<Rep
     try {
       let body: unknown = await response.json();
       if (watch.alter) body = watch.alter(body);
-      await page.evaluate(
+      const early = await page.evaluate(
         ({ want, url }) => {
+          const w = window as ProbeWindow;
           // Earlier replies of the same address do not count.
           const seen = performance.getEntriesByName(url, 'resource').length;
-          (window as ProbeWindow).__benchWant = { ...want, url, seen };
+          w.__benchWant = { ...want, url, seen };
+          return w.__benchHolds!();
         },
         { want: watch.drawn(body), url },
       );
+      if (early) throw new Error('the page showed what the reply holds before it was handed over');
       await route.fulfill({ response, json: body });
     } catch (e) {
       failure = e;
@@ -93,11 +98,21 @@ export async function replyToPainted(page: Page, watch: ReplyWatch): Promise<Rep
       .catch((e: unknown) => {
         throw failure ?? (url === null ? new Error('the request was never sent') : e);
       });
-    const arrived = await page.evaluate((name) => {
-      const entries = performance.getEntriesByName(name, 'resource') as PerformanceResourceTiming[];
-      return entries.length ? entries[entries.length - 1].responseEnd : NaN;
-    }, url!);
+    // The reply's entry may be added after the page has drawn it (the app renders a reply in the task it
+    // arrives in): it is read once it is there.
+    const arrived = await page
+      .waitForFunction(
+        ({ name, seen }) => {
+          const entries = performance.getEntriesByName(name, 'resource') as PerformanceResourceTiming[];
+          return entries.length > seen ? entries[entries.length - 1].responseEnd : false;
+        },
+        { name: url!, seen: painted.seen },
+        { timeout: 5000, polling: 50 },
+      )
+      .then((h) => h.jsonValue() as Promise<number>)
+      .catch(() => NaN);
     if (!Number.isFinite(arrived)) throw new Error(`no resource timing for ${url}`);
+    if (painted.dom < arrived) throw new Error('the page showed what the reply holds before it arrived');
     return { ms: painted.painted - arrived, domMs: painted.dom - arrived, url: url! };
   } finally {
     await page.unroute('**/api/**', handler);
@@ -107,7 +122,8 @@ export async function replyToPainted(page: Page, watch: ReplyWatch): Promise<Rep
 /**
  * Installs the watch that resolves `__benchDrawn` with the times the wanted list is in the DOM and
  * painted: checked after every DOM change and once a frame (a reply that changes nothing is caught too),
- * and only once the reply's resource entry exists.
+ * once the reply has been handed over. The page must not show it before (checked when the reply is handed
+ * over, and against the reply's arrival afterwards).
  */
 function armDrawn(): void {
   const w = window as ProbeWindow;
@@ -118,7 +134,7 @@ function armDrawn(): void {
   w.__benchDrawn = new Promise((resolve) => {
     const holds = (): boolean => {
       const want = w.__benchWant;
-      if (!want || performance.getEntriesByName(want.url, 'resource').length <= want.seen) return false;
+      if (!want) return false;
       if (want.absent && document.querySelector(want.absent)) return false;
       const els = document.querySelectorAll(want.selector);
       if (want.count !== undefined && els.length < want.count) return false;
@@ -132,13 +148,15 @@ function armDrawn(): void {
       }
       return true;
     };
+    w.__benchHolds = holds;
     let done = false;
     const check = () => {
       if (done || !holds()) return;
       done = true;
       observer.disconnect();
       const dom = performance.now();
-      requestAnimationFrame(() => setTimeout(() => resolve({ dom, painted: performance.now() }), 0));
+      const seen = w.__benchWant!.seen;
+      requestAnimationFrame(() => setTimeout(() => resolve({ dom, painted: performance.now(), seen }), 0));
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
