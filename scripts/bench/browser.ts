@@ -25,7 +25,14 @@ export async function openSession(
   browser: Browser,
   opts: { seen?: boolean; throttle?: boolean } = {},
 ): Promise<Session> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', serviceWorkers: 'block' });
+  // The region's zone, as in the end-to-end tests: the stand-in lays its dated events out from Moscow's
+  // today, and a browser in another zone asks for another day near midnight.
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+    serviceWorkers: 'block',
+  });
   // tsx keeps function names with a helper that the functions handed to evaluate() do not carry along.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   if (opts.seen) {
