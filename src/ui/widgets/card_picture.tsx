@@ -3,6 +3,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { Image as ImageIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { NetImage } from './media/net_image';
+import { MutedFill } from './muted_fill';
 import { VltText } from './vlt_text';
 
 /** A yellow label over a photo (type, badge, tag); the caller places it. */
@@ -45,18 +46,9 @@ export function AccentPill({
 export function CardPicture({ src, children }: { src: string | null; children?: ReactNode }) {
   const theme = useTheme();
   const block = (icon: boolean) => (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: theme.appColors.surfaceMuted,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <MutedFill>
       {icon && <ImageIcon size={48} color={alpha(theme.palette.text.primary, 30 / 255)} aria-hidden />}
-    </Box>
+    </MutedFill>
   );
   return (
     <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1.6', flexShrink: 0, overflow: 'hidden' }}>

@@ -1,6 +1,6 @@
 import { __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import { serializeStyles, type SerializedStyles } from '@emotion/serialize';
-import { insertStyles, registerStyles } from '@emotion/utils';
+import { insertStyles } from '@emotion/utils';
 import { useInsertionEffect, type CSSProperties } from 'react';
 
 // Plain CSS objects serialized once per distinct value. The style engine's own path (`sx`, styled) works
@@ -20,13 +20,12 @@ function serialize(style: CSSProperties): SerializedStyles {
 
 /**
  * A class name for plain CSS (no theme shorthands: `padding`, not `p`; numbers are pixels), put into the
- * style engine's sheet the way its components put theirs: named while rendering, inserted before layout
- * effects. Undefined for a null style, or where no style cache is present.
+ * style engine's sheet the way its components put theirs: inserted before the layout effects. Undefined
+ * for a null style, or where no style cache is present.
  */
 export function useStaticClass(style: CSSProperties | null): string | undefined {
   const cache = useEmotionCache();
   const s = style && cache ? serialize(style) : null;
-  if (s && cache) registerStyles(cache, s, true);
   useInsertionEffect(() => {
     if (s && cache) insertStyles(cache, s, true);
   });

@@ -7,6 +7,7 @@ import { DiscoverKind, type DiscoverItem } from '../../../models/discover_item';
 import { useMaybeRoute } from '../../navigation/navigator';
 import { DiscoverCard } from '../../widgets/discover/discover_card';
 import { LazyMount, LazyMountRoot } from '../../widgets/lazy_mount';
+import { listedCard } from '../../widgets/listed_card';
 import { PageEmpty, PageError, PageLoadingBar, PageSpinner } from '../../widgets/page_states';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { VltText } from '../../widgets/vlt_text';
@@ -77,26 +78,7 @@ const Banner = memo(function Banner() {
 });
 
 // A card re-renders only when its item or its busy mark changes (a bookmark, a new page), not with the page.
-const CatalogueCard = memo(function CatalogueCard({
-  item,
-  busy,
-  onOpen,
-  onBookmark,
-}: {
-  item: DiscoverItem;
-  busy: boolean;
-  onOpen: (item: DiscoverItem) => void;
-  onBookmark: (item: DiscoverItem) => void;
-}) {
-  return (
-    <DiscoverCard
-      item={item}
-      onTap={() => onOpen(item)}
-      onBookmarkTap={() => onBookmark(item)}
-      bookmarkBusy={busy}
-    />
-  );
-});
+const CatalogueCard = listedCard(DiscoverCard);
 
 const KindChips = memo(function KindChips({
   kind: current,

@@ -1,6 +1,6 @@
 import { Box, Button, ButtonBase, CircularProgress, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import bannerImage from '../../../assets/images/calendar_events_banner.svg';
 import type { DiscoverItem } from '../../../models/discover_item';
 import { errorText, log } from '../../../platform/logger';
@@ -11,6 +11,7 @@ import { useNavigator, usePageShown } from '../../navigation/navigator';
 import { animateScrollTo, easeOut } from '../../widgets/animate_scroll';
 import { iconFor } from '../../widgets/icons';
 import { LazyMount, LazyMountRoot } from '../../widgets/lazy_mount';
+import { listedCard } from '../../widgets/listed_card';
 import { ProductCard } from '../../widgets/market/product_card';
 import { PageBottomNav } from '../../widgets/page_bottom_nav';
 import { PackagedImage } from '../../widgets/packaged_image';
@@ -114,26 +115,7 @@ const EAGER_CARDS = 2;
 const CARD_PLACEHOLDER = { paddingTop: `${100 / 1.6}%`, height: 200 } as const;
 
 /** One product of the list; memoised, so a busy mark or a bookmark re-renders only its own card. */
-const MarketProductCard = memo(function MarketProductCard({
-  item,
-  busy,
-  onOpen,
-  onBookmark,
-}: {
-  item: DiscoverItem;
-  busy: boolean;
-  onOpen: (item: DiscoverItem) => void;
-  onBookmark: (item: DiscoverItem) => void;
-}) {
-  return (
-    <ProductCard
-      item={item}
-      onTap={() => onOpen(item)}
-      onBookmarkTap={() => onBookmark(item)}
-      bookmarkBusy={busy}
-    />
-  );
-});
+const MarketProductCard = listedCard(ProductCard);
 
 /** The marketplace: goods or artworks, filtered by the server's options, ten to a numbered page. */
 export function MarketPage() {

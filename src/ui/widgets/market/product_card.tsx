@@ -4,6 +4,7 @@ import { ImageOff } from 'lucide-react';
 import type { DiscoverItem } from '../../../models/discover_item';
 import { iconFor } from '../icons';
 import { NetImage } from '../media/net_image';
+import { MutedFill } from '../muted_fill';
 import { VltText } from '../vlt_text';
 
 const BookmarkIcon = iconFor(0xe060);
@@ -23,18 +24,9 @@ export function ProductCard({ item, onTap, onBookmarkTap, bookmarkBusy = false }
   const c = theme.appColors;
   const onSurface = theme.palette.text.primary;
   const placeholder = (failed: boolean) => (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: c.surfaceMuted,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <MutedFill>
       {failed && <ImageOff size={48} color={alpha(onSurface, 30 / 255)} aria-label="Нет изображения" />}
-    </Box>
+    </MutedFill>
   );
   return (
     <Box
