@@ -10,7 +10,7 @@ import { PoiMediaSlider } from './media/poi_media_slider';
 import { PageBottomNav } from './page_bottom_nav';
 import { PageFrame } from './page_frame';
 import { PageError } from './page_states';
-import { PoiReviewsBlock } from './poi/poi_reviews_block';
+import { ReviewsOf } from './poi/poi_reviews_block';
 import { VltBackButton } from './vlt_back_button';
 import { VltText } from './vlt_text';
 
@@ -155,18 +155,7 @@ export function DetailReviews({
   return (
     <Box sx={{ mt: `${gapBefore}px` }}>
       <DetailBelowFold placeholderStyle={{ minHeight: 160 }}>
-        <PoiReviewsBlock
-          reviews={reviews.reviews}
-          averageRating={reviews.averageRating}
-          total={reviews.total}
-          totalPages={reviews.totalPages}
-          currentPage={reviews.currentPage}
-          loadingMore={reviews.loadingMore}
-          failed={reviews.failed}
-          onRetry={() => void reviews.reload()}
-          onLoadMore={() => void reviews.loadMore()}
-          onWriteReview={onWriteReview}
-        />
+        <ReviewsOf reviews={reviews} onWriteReview={onWriteReview} />
       </DetailBelowFold>
     </Box>
   );

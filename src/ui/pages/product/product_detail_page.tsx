@@ -19,7 +19,7 @@ import { iconFor } from '../../widgets/icons';
 import { NetImage } from '../../widgets/media/net_image';
 import { PageBottomNav } from '../../widgets/page_bottom_nav';
 import { PageFrame } from '../../widgets/page_frame';
-import { PoiReviewsBlock } from '../../widgets/poi/poi_reviews_block';
+import { ReviewsOf } from '../../widgets/poi/poi_reviews_block';
 import { SkeletonBox, SkeletonLine } from '../../widgets/skeletons';
 import { VltBackButton } from '../../widgets/vlt_back_button';
 import { VltText } from '../../widgets/vlt_text';
@@ -543,18 +543,7 @@ export function ProductDetailPage({ productId, productType }: ProductDetailPageP
       )}
       {reviews.reviews !== null && (
         <Box sx={{ px: '16px', pt: '24px' }}>
-          <PoiReviewsBlock
-            reviews={reviews.reviews}
-            averageRating={reviews.averageRating}
-            total={reviews.total}
-            totalPages={reviews.totalPages}
-            currentPage={reviews.currentPage}
-            loadingMore={reviews.loadingMore}
-            onLoadMore={() => void reviews.loadMore()}
-            onWriteReview={() => void writeReview()}
-            failed={reviews.failed}
-            onRetry={() => void reviews.reload()}
-          />
+          <ReviewsOf reviews={reviews} onWriteReview={() => void writeReview()} />
         </Box>
       )}
       <Box sx={{ height: 100 }} />

@@ -1,5 +1,6 @@
 import { Box, Button, CircularProgress, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import type { ReviewsHandle } from '../../hooks/use_reviews';
 import { VltText } from '../vlt_text';
 import { averageText, reviewsWord, type PoiReview } from './poi_review';
 
@@ -184,5 +185,24 @@ export function PoiReviewsBlock({
         </Button>
       </Stack>
     </Stack>
+  );
+}
+
+/** The block fed by `useReviews`, once its first page answered or failed (nothing before). */
+export function ReviewsOf({ reviews, onWriteReview }: { reviews: ReviewsHandle; onWriteReview: () => void }) {
+  if (reviews.reviews === null) return null;
+  return (
+    <PoiReviewsBlock
+      reviews={reviews.reviews}
+      averageRating={reviews.averageRating}
+      total={reviews.total}
+      totalPages={reviews.totalPages}
+      currentPage={reviews.currentPage}
+      loadingMore={reviews.loadingMore}
+      failed={reviews.failed}
+      onRetry={() => void reviews.reload()}
+      onLoadMore={() => void reviews.loadMore()}
+      onWriteReview={onWriteReview}
+    />
   );
 }
