@@ -1,6 +1,7 @@
-import { Box, ButtonBase, IconButton, type SxProps, type Theme } from '@mui/material';
+import { ButtonBase, type SxProps, type Theme } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Bookmark } from 'lucide-react';
+import { useStaticClass, type StaticStyle } from './static_class';
 
 export interface BookmarkButtonProps {
   bookmarked: boolean;
@@ -37,6 +38,31 @@ export function BookmarkButton({ bookmarked, busy, onTap, sx }: BookmarkButtonPr
   );
 }
 
+/** A 40 px disc as a plain button: `fill` behind its icon, darker while pressed; `place` positions it. */
+export function roundButtonCss(theme: Theme, fill: string, place: StaticStyle): StaticStyle {
+  return {
+    ...place,
+    width: 40,
+    height: 40,
+    flexShrink: 0,
+    margin: 0,
+    padding: 0,
+    border: 0,
+    borderRadius: '50%',
+    outline: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    backgroundColor: fill,
+    transition: 'filter 150ms',
+    '&:active': { filter: 'brightness(0.9)' },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
+    '&:disabled': { cursor: 'default', filter: 'none' },
+  };
+}
+
 export interface CardBookmarkButtonProps {
   bookmarked: boolean;
   /** Without it the button is drawn but disabled. */
@@ -49,7 +75,8 @@ export interface CardBookmarkButtonProps {
 
 /**
  * The bookmark in the top right corner of a tappable card's picture: an icon button on an accent disc, its
- * icon filled when bookmarked; its tap does not reach the card.
+ * icon filled when bookmarked; its tap does not reach the card. A plain button with one shared class, as
+ * list cards draw many at once.
  */
 export function CardBookmarkButton({
   bookmarked,
@@ -59,40 +86,32 @@ export function CardBookmarkButton({
 }: CardBookmarkButtonProps) {
   const theme = useTheme();
   const disabled = !onTap || busy;
+  const className = useStaticClass(
+    roundButtonCss(theme, theme.appColors.accent, { position: 'absolute', top: 12, right: 12 }),
+  );
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: 12,
-        right: 12,
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
-        bgcolor: theme.appColors.accent,
+    <button
+      type="button"
+      className={className}
+      aria-label="В закладки"
+      aria-pressed={bookmarked}
+      disabled={disabled}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
       }}
     >
-      <IconButton
-        aria-label="В закладки"
-        aria-pressed={bookmarked}
-        disabled={disabled}
-        onClick={(e) => {
-          e.stopPropagation();
-          onTap?.();
-        }}
-        sx={{ width: 40, height: 40, p: 0 }}
-      >
-        <Bookmark
-          size={20}
-          color={
-            disabled && dimWhenDisabled
-              ? alpha(theme.palette.text.primary, 0.38)
-              : theme.palette.background.paper
-          }
-          fill={bookmarked ? 'currentColor' : 'none'}
-          data-testid={bookmarked ? 'bookmark-filled' : 'bookmark-outlined'}
-          aria-hidden
-        />
-      </IconButton>
-    </Box>
+      <Bookmark
+        size={20}
+        color={
+          disabled && dimWhenDisabled
+            ? alpha(theme.palette.text.primary, 0.38)
+            : theme.palette.background.paper
+        }
+        fill={bookmarked ? 'currentColor' : 'none'}
+        data-testid={bookmarked ? 'bookmark-filled' : 'bookmark-outlined'}
+        aria-hidden
+      />
+    </button>
   );
 }

@@ -1,21 +1,23 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { Image as ImageIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { NetImage } from './media/net_image';
 import { MutedFill } from './muted_fill';
+import { StaticBox, type StaticStyle } from './static_class';
 import { VltText } from './vlt_text';
 
 /** A yellow label over a photo (type, badge, tag); the caller places it. */
 export function AccentPill({
   children,
-  sx,
+  css,
   'data-testid': testId,
 }: {
   children: ReactNode;
-  sx?: SxProps<Theme>;
+  /** Placement (plain CSS). */
+  css?: StaticStyle;
   'data-testid'?: string;
 }) {
+  const theme = useTheme();
   return (
     <VltText
       variant="labelMedium"
@@ -23,16 +25,13 @@ export function AccentPill({
       color="textPrimary"
       component="span"
       data-testid={testId}
-      sx={[
-        {
-          px: '12px',
-          py: '6px',
-          borderRadius: '20px',
-          bgcolor: (t) => t.appColors.accent,
-          boxShadow: `0 2px 6px ${alpha('#000', 8 / 255)}`,
-        },
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-      ]}
+      css={{
+        padding: '6px 12px',
+        borderRadius: 20,
+        backgroundColor: theme.appColors.accent,
+        boxShadow: `0 2px 6px ${alpha('#000', 8 / 255)}`,
+        ...css,
+      }}
     >
       {children}
     </VltText>
@@ -51,26 +50,28 @@ export function CardPicture({ src, children }: { src: string | null; children?: 
     </MutedFill>
   );
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1.6', flexShrink: 0, overflow: 'hidden' }}>
+    <StaticBox
+      css={{ position: 'relative', width: '100%', aspectRatio: '1.6', flexShrink: 0, overflow: 'hidden' }}
+    >
       <NetImage src={src} alt="" loading={block(false)} error={block(true)} />
       {children}
-    </Box>
+    </StaticBox>
   );
 }
 
 /** The frame of a list card (catalogue, events): rounded, hairline border, faint shadow, the picture on top. */
-export function cardFrameSx(theme: Theme, fillHeight: boolean | undefined) {
+export function cardFrameCss(theme: Theme, fillHeight: boolean | undefined): StaticStyle {
   return {
     display: 'flex',
     flexDirection: 'column',
     height: fillHeight ? '100%' : undefined,
     boxSizing: 'border-box',
-    borderRadius: '12px',
-    bgcolor: theme.palette.background.paper,
+    borderRadius: 12,
+    backgroundColor: theme.palette.background.paper,
     border: `1px solid ${alpha(theme.palette.text.primary, 81 / 255)}`,
     boxShadow: `0 2px 8px ${alpha('#000', 5 / 255)}`,
     overflow: 'hidden',
     cursor: 'pointer',
     textAlign: 'left',
-  } as const;
+  };
 }

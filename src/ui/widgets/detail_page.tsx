@@ -1,11 +1,12 @@
 import { Box, Stack } from '@mui/material';
-import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../models/json_read';
 import type { VltMediaItem } from '../../models/media_item';
 import type { BookmarkToggle } from '../hooks/use_bookmark_toggle';
 import type { ReviewsHandle } from '../hooks/use_reviews';
 import { ContentRenderer } from './content_renderer';
 import { LazyMount, LazyMountRoot, LazyPlaceholder } from './lazy_mount';
+import type { StaticStyle } from './static_class';
 import { PoiMediaSlider } from './media/poi_media_slider';
 import { PageBottomNav } from './page_bottom_nav';
 import { PageFrame } from './page_frame';
@@ -53,7 +54,7 @@ export function DetailBelowFold({
   children,
 }: {
   /** The block's usual size, so that nothing below it moves when it mounts. */
-  placeholderStyle: CSSProperties;
+  placeholderStyle: StaticStyle;
   margin?: number;
   children: ReactNode;
 }) {

@@ -1,14 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import { useStaticClass } from './static_class';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useStaticClass, type StaticStyle } from './static_class';
 
 /** The scrolling element that lazily mounted children watch; the viewport when none is given. */
 const LazyRootContext = createContext<HTMLElement | null>(null);
@@ -23,7 +14,7 @@ export interface LazyMountProps {
   /** Mounted at once (the rows of the first screen). */
   eager?: boolean;
   /** The space held while the content is not mounted, so the rows below keep their places (plain CSS). */
-  placeholderStyle?: CSSProperties;
+  placeholderStyle?: StaticStyle;
   /** How far outside the scroll area the content is mounted already. */
   margin?: number;
 }
@@ -86,7 +77,7 @@ export function LazyMount({ children, eager = false, placeholderStyle, margin = 
 }
 
 /** The empty box a lazily built block holds its place with; a list may hold hundreds of them. */
-export function LazyPlaceholder({ style, ref }: { style?: CSSProperties; ref?: Ref<HTMLDivElement> }) {
+export function LazyPlaceholder({ style, ref }: { style?: StaticStyle; ref?: Ref<HTMLDivElement> }) {
   const className = useStaticClass(style ?? null);
   return <div ref={ref} aria-hidden data-testid="lazy-placeholder" className={className} />;
 }

@@ -366,7 +366,7 @@ function ImageBlock({ url }: { url: string }) {
     <Box data-testid="doc-image" sx={{ position: 'relative', borderRadius: '12px', overflow: 'hidden' }}>
       <NetImage
         src={url}
-        imgSx={{ height: 'auto' }}
+        imgCss={{ height: 'auto' }}
         loading={box(theme.appColors.surfaceMuted)}
         error={box(
           theme.appColors.border,
@@ -449,7 +449,7 @@ function VideoBlock({
       >
         <NetImage
           src={preview}
-          imgSx={{ height: 'auto' }}
+          imgCss={{ height: 'auto' }}
           error={<CaptionBox height={200} color={theme.appColors.border} label={title || 'Видео'} />}
         />
       </Box>

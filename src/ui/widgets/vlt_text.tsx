@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import type { AriaRole, CSSProperties, ElementType, ReactNode } from 'react';
 import type { AppColorSlot, TextStyleName } from '../../theme';
 import { useTextScale } from '../hooks/use_text_scale';
-import { useStaticClass } from './static_class';
+import { useStaticClass, type StaticStyle } from './static_class';
 
 export interface VltTextProps {
   /** One of the theme's fifteen text styles. */
@@ -25,6 +25,8 @@ export interface VltTextProps {
   'aria-level'?: number;
   'data-testid'?: string;
   id?: string;
+  /** Further plain CSS, on the text's own shared class (see `StaticStyle`). */
+  css?: StaticStyle;
   sx?: SxProps<Theme>;
 }
 
@@ -47,6 +49,7 @@ export function VltText({
   lines,
   fixedSize,
   component = 'div',
+  css,
   sx,
   ...rest
 }: VltTextProps) {
@@ -60,7 +63,7 @@ export function VltText({
       : lines === 1
         ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
         : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' };
-  const own: CSSProperties = {
+  const own: StaticStyle = {
     ...style,
     margin: 0,
     fontSize: `${fixedSize ? base : base * scale}px`,
@@ -69,6 +72,7 @@ export function VltText({
     ...(color !== undefined && { color: themeColor(theme, color) }),
     ...(align !== undefined && { textAlign: align }),
     ...clamp,
+    ...css,
   };
   // Without overrides a text takes one class per distinct style (most of them); `sx` goes the general way.
   const className = useStaticClass(sx === undefined ? own : null);
@@ -81,7 +85,11 @@ export function VltText({
     );
   }
   return (
-    <Box component={component} {...rest} sx={[own, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}>
+    <Box
+      component={component}
+      {...rest}
+      sx={[own as SxProps<Theme>, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+    >
       {children}
     </Box>
   );

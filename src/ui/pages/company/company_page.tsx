@@ -99,7 +99,7 @@ function ProductsList({ products, isArtist }: { products: readonly DiscoverItem[
           <Box sx={{ position: 'relative', aspectRatio: '16 / 9' }}>
             <NetImage
               src={p.imageUrl}
-              imgSx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+              imgCss={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
               loading={<ProductImageBox failed={false} />}
               error={<ProductImageBox failed />}
             />

@@ -207,7 +207,7 @@ function Thumbnail({
     >
       <NetImage
         src={url}
-        imgSx={{ width: '100%', height: '100%', display: 'block', pointerEvents: 'none' }}
+        imgCss={{ width: '100%', height: '100%', display: 'block', pointerEvents: 'none' }}
         loading={<ProductImageBox failed={false} />}
         error={<ProductImageBox failed />}
       />
@@ -272,7 +272,7 @@ function Carousel({
                 {Math.abs(i - currentImageIndex) <= 1 && (
                   <NetImage
                     src={url}
-                    imgSx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+                    imgCss={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
                     loading={<ProductImageBox failed={false} />}
                     error={<ProductImageBox failed />}
                   />
@@ -431,7 +431,7 @@ export function ProductDetailPage({ productId, productType }: ProductDetailPageP
         >
           <NetImage
             src={banner}
-            imgSx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+            imgCss={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
             loading={<ProductImageBox failed={false} />}
             error={<ProductImageBox failed />}
           />

@@ -1,4 +1,3 @@
-import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import { useRef, type ComponentType, type PointerEvent, type Ref } from 'react';
@@ -7,7 +6,9 @@ import type { DiscoverItem } from '../../../models/discover_item';
 import { errorText, log } from '../../../platform/logger';
 import { clamp, useTextScale } from '../../hooks/use_text_scale';
 import { CardBookmarkButton } from '../bookmark_button';
-import { AccentPill, CardPicture, cardFrameSx } from '../card_picture';
+import { AccentPill, CardPicture, cardFrameCss } from '../card_picture';
+import { FilledButton } from '../filled_button';
+import { StaticBox } from '../static_class';
 import { VltText } from '../vlt_text';
 
 // The ripple is typed as a render function although it is a component taking a ref.
@@ -51,13 +52,14 @@ export function tagPills(tags: readonly string[]): string[] {
 }
 
 export function TagPill({ label }: { label: string }) {
+  const theme = useTheme();
   return (
     <VltText
       variant="labelMedium"
       weight={600}
       color="textSecondary"
       component="span"
-      sx={{ px: '12px', py: '8px', borderRadius: '10px', bgcolor: (t) => t.appColors.surfaceMuted }}
+      css={{ padding: '8px 12px', borderRadius: 10, backgroundColor: theme.appColors.surfaceMuted }}
     >
       {label}
     </VltText>
@@ -90,25 +92,26 @@ export function DiscoverCard({
   const badge = routeTypeBadge(item.raw);
   const tags = tagPills(item.tags);
 
-  // Taps on the inner buttons show their own ripple only.
-  const fromInnerButton = (e: PointerEvent) => (e.target as HTMLElement).closest('button') !== null;
+  // A tap on the bookmark shows no ripple of the card ("Подробнее" does what the card does).
+  const fromBookmark = (e: PointerEvent) =>
+    (e.target as HTMLElement).closest('button[aria-pressed]') !== null;
   const startRipple = (e: PointerEvent) => {
-    if (!fromInnerButton(e)) ripple.current?.start(e);
+    if (!fromBookmark(e)) ripple.current?.start(e);
   };
   const stopRipple = (e: PointerEvent) => ripple.current?.stop(e);
 
   return (
-    <Box
+    <StaticBox
       data-testid="discover-card"
       onClick={onTap}
       onPointerDown={startRipple}
       onPointerUp={stopRipple}
       onPointerLeave={stopRipple}
-      sx={{ ...cardFrameSx(theme, fillHeight), position: 'relative' }}
+      css={{ ...cardFrameCss(theme, fillHeight), position: 'relative' }}
     >
       <CardPicture src={item.imageUrl}>
         {badge && (
-          <AccentPill data-testid="route-type-badge" sx={{ position: 'absolute', left: 12, top: 12 }}>
+          <AccentPill data-testid="route-type-badge" css={{ position: 'absolute', left: 12, top: 12 }}>
             {badge}
           </AccentPill>
         )}
@@ -119,9 +122,9 @@ export function DiscoverCard({
           dimWhenDisabled
         />
       </CardPicture>
-      <Box
-        sx={{
-          p: '16px',
+      <StaticBox
+        css={{
+          padding: 16,
           display: 'flex',
           flexDirection: 'column',
           flex: fillHeight ? 1 : undefined,
@@ -132,40 +135,41 @@ export function DiscoverCard({
           {item.title}
         </VltText>
         {item.subtitle !== '' && (
-          <VltText variant="bodyMedium" lines={2} sx={{ mt: `${gap(8)}px` }}>
+          <VltText variant="bodyMedium" lines={2} css={{ marginTop: gap(8) }}>
             {item.subtitle}
           </VltText>
         )}
         {item.description && (
-          <VltText variant="bodySmall" lines={3} sx={{ mt: `${gap(8)}px` }}>
+          <VltText variant="bodySmall" lines={3} css={{ marginTop: gap(8) }}>
             {item.description}
           </VltText>
         )}
         {tags.length > 0 && (
-          <Box
+          <StaticBox
             data-testid="card-tags"
-            sx={{ mt: `${gap(10)}px`, display: 'flex', flexWrap: 'wrap', gap: '8px' }}
+            css={{ marginTop: gap(10), display: 'flex', flexWrap: 'wrap', gap: 8 }}
           >
             {tags.map((t, i) => (
               <TagPill key={i} label={t} />
             ))}
-          </Box>
+          </StaticBox>
         )}
-        <Box sx={fillHeight ? { mt: 'auto', pt: `${gap(16)}px` } : { mt: `${gap(8) + gap(16)}px` }}>
-          <Button
-            variant="contained"
-            fullWidth
+        <StaticBox
+          css={fillHeight ? { marginTop: 'auto', paddingTop: gap(16) } : { marginTop: gap(8) + gap(16) }}
+        >
+          <FilledButton
+            height={buttonHeight}
+            fontSize={14 * scale}
             onClick={(e) => {
               e.stopPropagation();
               onTap();
             }}
-            sx={{ height: buttonHeight, py: 0, fontSize: `${14 * scale}px` }}
           >
             Подробнее
-          </Button>
-        </Box>
-      </Box>
+          </FilledButton>
+        </StaticBox>
+      </StaticBox>
       <Ripple ref={ripple} />
-    </Box>
+    </StaticBox>
   );
 }

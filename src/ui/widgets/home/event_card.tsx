@@ -1,4 +1,3 @@
-import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { Event } from '../../../models/event';
 import { log } from '../../../platform/logger';
@@ -6,7 +5,9 @@ import { cardSizes } from '../../hooks/scaled_sizes';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { dayMonth, hourMinute } from '../events/event_dates';
 import { CardBookmarkButton } from '../bookmark_button';
-import { AccentPill, CardPicture, cardFrameSx } from '../card_picture';
+import { AccentPill, CardPicture, cardFrameCss } from '../card_picture';
+import { FilledButton } from '../filled_button';
+import { StaticBox } from '../static_class';
 import { VltText } from '../vlt_text';
 
 /** The address stands for an attraction, not an event. */
@@ -68,18 +69,18 @@ export function EventCard({
   );
 
   return (
-    <Box data-testid="event-card" onClick={onTap} sx={cardFrameSx(theme, fillHeight)}>
+    <StaticBox data-testid="event-card" onClick={onTap} css={cardFrameCss(theme, fillHeight)}>
       <CardPicture src={event.imageUrl}>
         {typeLabel ? (
-          <AccentPill data-testid="event-type-pill" sx={{ position: 'absolute', left: 12, top: 12 }}>
+          <AccentPill data-testid="event-type-pill" css={{ position: 'absolute', left: 12, top: 12 }}>
             {typeLabel}
           </AccentPill>
         ) : null}
         <CardBookmarkButton bookmarked={event.isFavorite} onTap={onBookmarkTap} busy={bookmarkBusy} />
       </CardPicture>
-      <Box
-        sx={{
-          p: '16px',
+      <StaticBox
+        css={{
+          padding: 16,
           display: 'flex',
           flexDirection: 'column',
           flex: fillHeight ? 1 : undefined,
@@ -87,39 +88,37 @@ export function EventCard({
         }}
       >
         {/* In a bounded card the texts take the free room, which puts the button on the bottom edge. */}
-        <Box
-          sx={{
+        <StaticBox
+          css={{
             display: 'flex',
             flexDirection: 'column',
             flex: fillHeight ? 1 : undefined,
             minHeight: 0,
-            mb: `${gap(8) + gap(16) + (fillHeight ? 0 : gap(8))}px`,
+            marginBottom: gap(8) + gap(16) + (fillHeight ? 0 : gap(8)),
           }}
         >
           <VltText variant="titleMedium" weight={600} lines={2} component="h3">
             {event.title}
           </VltText>
-          <VltText variant="bodyMedium" lines={1} sx={{ mt: `${gap(8)}px` }}>
+          <VltText variant="bodyMedium" lines={1} css={{ marginTop: gap(8) }}>
             {lines.place}
           </VltText>
           {lines.address !== null && (
-            <VltText variant="bodyMedium" lines={1} sx={{ mt: `${gap(4)}px` }}>
+            <VltText variant="bodyMedium" lines={1} css={{ marginTop: gap(4) }}>
               {lines.address}
             </VltText>
           )}
-        </Box>
-        <Button
-          variant="contained"
-          fullWidth
+        </StaticBox>
+        <FilledButton
+          height={buttonHeight}
           onClick={(e) => {
             e.stopPropagation();
             onTap();
           }}
-          sx={{ height: buttonHeight, flexShrink: 0, py: 0 }}
         >
           Подробнее
-        </Button>
-      </Box>
-    </Box>
+        </FilledButton>
+      </StaticBox>
+    </StaticBox>
   );
 }

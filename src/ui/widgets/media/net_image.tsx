@@ -1,5 +1,5 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useStaticClass, type StaticStyle } from '../static_class';
 import { mediaAddress } from './media_address';
 
 interface NetImageProps {
@@ -7,8 +7,8 @@ interface NetImageProps {
   src: string | null | undefined;
   alt?: string;
   fit?: CSSProperties['objectFit'];
-  /** Styles of the image element once it has loaded. */
-  imgSx?: SxProps<Theme>;
+  /** Styles of the image element once it has loaded (plain CSS). */
+  imgCss?: StaticStyle;
   /** Shown while the image loads (the image lies over it, invisible, until then). */
   loading?: ReactNode;
   /** Shown instead of the image when it cannot be loaded. */
@@ -21,7 +21,7 @@ export function NetImage({
   src,
   alt = '',
   fit = 'cover',
-  imgSx,
+  imgCss,
   loading,
   error,
   lazy = true,
@@ -33,7 +33,7 @@ export function NetImage({
       address={address}
       alt={alt}
       fit={fit}
-      imgSx={imgSx}
+      imgCss={imgCss}
       loading={loading}
       error={error}
       lazy={lazy}
@@ -45,18 +45,27 @@ function NetImageInner({
   address,
   alt,
   fit,
-  imgSx,
+  imgCss,
   loading,
   error,
   lazy,
 }: Omit<NetImageProps, 'src'> & { address: string | null }) {
   const [phase, setPhase] = useState<'loading' | 'ready' | 'error'>(address ? 'loading' : 'error');
+  const className = useStaticClass({
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    objectFit: fit,
+    userSelect: 'none',
+    ...imgCss,
+    ...(phase === 'loading' && { position: 'absolute', inset: 0, opacity: 0 }),
+  });
   if (phase === 'error' || !address) return <>{error ?? null}</>;
   return (
     <>
       {phase === 'loading' && loading}
-      <Box
-        component="img"
+      <img
+        className={className}
         src={address}
         alt={alt}
         loading={lazy ? 'lazy' : 'eager'}
@@ -68,11 +77,6 @@ function NetImageInner({
         }}
         onLoad={() => setPhase('ready')}
         onError={() => setPhase('error')}
-        sx={[
-          { display: 'block', width: '100%', height: '100%', objectFit: fit, userSelect: 'none' },
-          ...(Array.isArray(imgSx) ? imgSx : imgSx ? [imgSx] : []),
-          phase === 'loading' && { position: 'absolute', inset: 0, opacity: 0 },
-        ]}
       />
     </>
   );
