@@ -67,6 +67,13 @@ function textTheme(main: string, muted: string): TextTheme {
   return out;
 }
 
+const CARD_FILL = { light: '#FFFFFF', dark: '#1E1E1E' };
+
+/** The fill of the theme's cards (MUI `Card` and the list cards drawn from plain elements). */
+export function cardFill(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? CARD_FILL.dark : CARD_FILL.light;
+}
+
 function build(dark: boolean): Theme {
   const c = dark ? darkAppColors : lightAppColors;
   const main = dark ? '#FFFDF6' : '#4A391C';
@@ -123,7 +130,7 @@ function build(dark: boolean): Theme {
         defaultProps: { elevation: 0 },
         styleOverrides: {
           root: {
-            backgroundColor: dark ? '#1E1E1E' : '#FFFFFF',
+            backgroundColor: dark ? CARD_FILL.dark : CARD_FILL.light,
             borderRadius: 12,
             boxShadow: 'none',
             backgroundImage: 'none',

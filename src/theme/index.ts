@@ -1,4 +1,4 @@
-export { AppTheme, FONT_FAMILY, type TextStyleName, type TextTheme } from './app_theme';
+export { AppTheme, cardFill, FONT_FAMILY, type TextStyleName, type TextTheme } from './app_theme';
 export {
   lightAppColors,
   darkAppColors,

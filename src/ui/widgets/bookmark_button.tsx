@@ -1,4 +1,4 @@
-import { ButtonBase, type SxProps, type Theme } from '@mui/material';
+import type { Theme } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Bookmark } from 'lucide-react';
 import { useStaticClass, type StaticStyle } from './static_class';
@@ -8,33 +8,28 @@ export interface BookmarkButtonProps {
   /** The bookmark request runs: the button takes no taps until it ends. */
   busy: boolean;
   onTap: () => void;
-  /** Placement by the caller. */
-  sx?: SxProps<Theme>;
+  /** Placement by the caller (plain CSS). */
+  place?: StaticStyle;
 }
 
 /** The 40 px accent circle with the bookmark, filled while bookmarked; disabled while its request runs. */
-export function BookmarkButton({ bookmarked, busy, onTap, sx }: BookmarkButtonProps) {
+export function BookmarkButton({ bookmarked, busy, onTap, place }: BookmarkButtonProps) {
   const theme = useTheme();
+  const className = useStaticClass({
+    ...roundButtonCss(theme, theme.appColors.accent, place ?? {}),
+    color: theme.palette.background.paper,
+  });
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={className}
       aria-label="Закладка"
       aria-pressed={bookmarked}
       disabled={busy}
       onClick={onTap}
-      sx={[
-        {
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          flexShrink: 0,
-          bgcolor: theme.appColors.accent,
-          color: theme.palette.background.paper,
-        },
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-      ]}
     >
       <Bookmark size={20} fill={bookmarked ? 'currentColor' : 'none'} data-filled={bookmarked} aria-hidden />
-    </ButtonBase>
+    </button>
   );
 }
 

@@ -181,7 +181,7 @@ function ArticleView({
             bookmarked={bookmark.bookmarked}
             busy={bookmark.busy}
             onTap={toggleBookmark}
-            sx={{ ml: '8px' }}
+            place={{ marginLeft: 8 }}
           />
         )}
       </Stack>
@@ -307,7 +307,7 @@ function RelatedArticleCard({
             <ArticleBadge
               text={article.format}
               color={theme.palette.primary.contrastText}
-              sx={{ position: 'absolute', top: 12, left: 12 }}
+              css={{ position: 'absolute', top: 12, left: 12 }}
             />
           )}
         </ArticlePicture>

@@ -176,7 +176,7 @@ function FavoriteArticleCard({
     <Card sx={{ borderRadius: '12px', overflow: 'hidden', position: 'relative' }}>
       <CardActionArea onClick={() => void openArticleDetailPage(nav, bookmarkId(bookmark))}>
         <ArticlePicture url={t.imageUrl || null} aspect="16 / 9" loading="spinner">
-          {rubric && <ArticleBadge text={rubric} sx={{ position: 'absolute', top: 12, left: 12 }} />}
+          {rubric && <ArticleBadge text={rubric} css={{ position: 'absolute', top: 12, left: 12 }} />}
         </ArticlePicture>
         <Stack sx={{ p: '16px' }}>
           <VltText variant="titleMedium" weight={600} lines={2}>

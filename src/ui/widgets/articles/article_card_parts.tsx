@@ -1,4 +1,3 @@
-import { Box, CircularProgress, Stack, type SxProps, type Theme } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ImageOff, Newspaper } from 'lucide-react';
 import type { ReactNode } from 'react';
@@ -7,26 +6,26 @@ import { lightAppColors } from '../../../theme';
 import { useBookmarkToggle } from '../../hooks/use_bookmark_toggle';
 import { BookmarkButton } from '../bookmark_button';
 import { NetImage } from '../media/net_image';
+import { StaticBox, type StaticStyle } from '../static_class';
+import { TurningSpinner } from '../turning_spinner';
 import { VltText } from '../vlt_text';
 import { authorName, readingTimePart, shortDate } from './article_rules';
-
-const extra = (sx: SxProps<Theme> | undefined) => (Array.isArray(sx) ? sx : sx ? [sx] : []);
 
 /** A plain box in place of a picture, with an optional centred icon or spinner. */
 function Fill({ color, children }: { color: string; children?: ReactNode }) {
   return (
-    <Box
-      sx={{
+    <StaticBox
+      css={{
         position: 'absolute',
         inset: 0,
-        bgcolor: color,
+        backgroundColor: color,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
       {children}
-    </Box>
+    </StaticBox>
   );
 }
 
@@ -60,7 +59,9 @@ export function ArticlePicture({
   const border = theme.appColors.border;
   const iconColor = theme.palette.text.primary;
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: aspect, overflow: 'hidden', flexShrink: 0 }}>
+    <StaticBox
+      css={{ position: 'relative', width: '100%', aspectRatio: aspect, overflow: 'hidden', flexShrink: 0 }}
+    >
       {url === null ? (
         <Fill color={border}>
           <Newspaper size={iconSize} color={iconColor} aria-hidden data-testid="article-icon" />
@@ -72,7 +73,7 @@ export function ArticlePicture({
             loading === 'spinner' ? (
               <Fill color={theme.appColors.surfaceMuted}>
                 {/* Turning only (no growing arc): a page of cards loading its pictures repaints nothing. */}
-                <CircularProgress size={24} disableShrink aria-label="Загрузка" />
+                <TurningSpinner size={24} label="Загрузка" />
               </Fill>
             ) : (
               <Fill color={border} />
@@ -88,7 +89,7 @@ export function ArticlePicture({
         />
       )}
       {children}
-    </Box>
+    </StaticBox>
   );
 }
 
@@ -102,7 +103,7 @@ export function ArticleBadge({
   weight = 600,
   color = ON_ACCENT,
   radius = 20,
-  sx,
+  css,
 }: {
   text: string;
   variant?: 'bodySmall' | 'labelMedium';
@@ -110,7 +111,8 @@ export function ArticleBadge({
   /** Dark unless the design fixes another. */
   color?: string;
   radius?: number;
-  sx?: SxProps<Theme>;
+  /** Placement (plain CSS). */
+  css?: StaticStyle;
 }) {
   const theme = useTheme();
   return (
@@ -120,16 +122,14 @@ export function ArticleBadge({
       weight={weight}
       color={color}
       lines={1}
-      sx={[
-        {
-          bgcolor: theme.appColors.accent,
-          borderRadius: `${radius}px`,
-          p: '6px 12px',
-          maxWidth: 'calc(100% - 88px)',
-          boxSizing: 'border-box',
-        },
-        ...extra(sx),
-      ]}
+      css={{
+        backgroundColor: theme.appColors.accent,
+        borderRadius: radius,
+        padding: '6px 12px',
+        maxWidth: 'calc(100% - 88px)',
+        boxSizing: 'border-box',
+        ...css,
+      }}
     >
       {text}
     </VltText>
@@ -145,13 +145,12 @@ export function ArticleCardBookmark({ article }: { article: VeltaraArticle }) {
     failureText: 'Ошибка при добавлении в закладки',
   });
   return (
-    <Box sx={{ position: 'absolute', top: 12, right: 12 }}>
-      <BookmarkButton
-        bookmarked={bookmark.bookmarked}
-        busy={bookmark.busy}
-        onTap={() => void bookmark.toggle()}
-      />
-    </Box>
+    <BookmarkButton
+      bookmarked={bookmark.bookmarked}
+      busy={bookmark.busy}
+      onTap={() => void bookmark.toggle()}
+      place={{ position: 'absolute', top: 12, right: 12 }}
+    />
   );
 }
 
@@ -164,14 +163,14 @@ export function ArticleByline({
   withDate?: boolean;
 }) {
   return (
-    <Stack direction="row" sx={{ minWidth: 0 }}>
-      <VltText variant="bodySmall" color="textSecondary" lines={1} sx={{ minWidth: 0 }}>
+    <StaticBox css={{ display: 'flex', minWidth: 0 }}>
+      <VltText variant="bodySmall" color="textSecondary" lines={1} css={{ minWidth: 0 }}>
         {authorName(article)}
       </VltText>
-      <VltText variant="bodySmall" color="textSecondary" sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
+      <VltText variant="bodySmall" color="textSecondary" css={{ flexShrink: 0, whiteSpace: 'pre' }}>
         {readingTimePart(article.readingTimeMinutes)}
         {withDate && article.publishedAt ? ` • ${shortDate(article.publishedAt)}` : ''}
       </VltText>
-    </Stack>
+    </StaticBox>
   );
 }

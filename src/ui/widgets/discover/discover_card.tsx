@@ -1,18 +1,14 @@
 import { useTheme } from '@mui/material/styles';
-import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
-import { useRef, type ComponentType, type PointerEvent, type Ref } from 'react';
 import { anyText, asObject, type JsonObject } from '../../../models/json_read';
 import type { DiscoverItem } from '../../../models/discover_item';
 import { errorText, log } from '../../../platform/logger';
 import { clamp, useTextScale } from '../../hooks/use_text_scale';
 import { CardBookmarkButton } from '../bookmark_button';
+import { useCardRipple } from '../card_ripple';
 import { AccentPill, CardPicture, cardFrameCss } from '../card_picture';
 import { FilledButton } from '../filled_button';
 import { StaticBox } from '../static_class';
 import { VltText } from '../vlt_text';
-
-// The ripple is typed as a render function although it is a component taking a ref.
-const Ripple = TouchRipple as unknown as ComponentType<{ ref?: Ref<TouchRippleActions> }>;
 
 /** The card's sizes at text scale `s`: the button grows, the gaps of the text column shrink (by at most 40 %). */
 export function cardSizes(s: number): { buttonHeight: number; gap: (base: number) => number } {
@@ -88,25 +84,15 @@ export function DiscoverCard({
   const theme = useTheme();
   const scale = useTextScale();
   const { buttonHeight, gap } = cardSizes(scale);
-  const ripple = useRef<TouchRippleActions | null>(null);
+  const press = useCardRipple();
   const badge = routeTypeBadge(item.raw);
   const tags = tagPills(item.tags);
-
-  // A tap on the bookmark shows no ripple of the card ("Подробнее" does what the card does).
-  const fromBookmark = (e: PointerEvent) =>
-    (e.target as HTMLElement).closest('button[aria-pressed]') !== null;
-  const startRipple = (e: PointerEvent) => {
-    if (!fromBookmark(e)) ripple.current?.start(e);
-  };
-  const stopRipple = (e: PointerEvent) => ripple.current?.stop(e);
 
   return (
     <StaticBox
       data-testid="discover-card"
       onClick={onTap}
-      onPointerDown={startRipple}
-      onPointerUp={stopRipple}
-      onPointerLeave={stopRipple}
+      {...press.handlers}
       css={{ ...cardFrameCss(theme, fillHeight), position: 'relative' }}
     >
       <CardPicture src={item.imageUrl}>
@@ -169,7 +155,7 @@ export function DiscoverCard({
           </FilledButton>
         </StaticBox>
       </StaticBox>
-      <Ripple ref={ripple} />
+      {press.ripple}
     </StaticBox>
   );
 }

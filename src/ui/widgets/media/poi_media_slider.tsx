@@ -107,7 +107,7 @@ export function PoiMediaSlider({
         bookmarked={isBookmarked}
         busy={bookmarkDisabled}
         onTap={onBookmarkTap}
-        sx={{ position: 'absolute', top: 12, right: 12, zIndex: 1 }}
+        place={{ position: 'absolute', top: 12, right: 12, zIndex: 1 }}
       />
       <Box
         data-testid="slider-dots"

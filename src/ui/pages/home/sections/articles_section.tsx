@@ -201,7 +201,7 @@ function ArticleCardHome({ article }: { article: VeltaraArticle }) {
             <ArticleBadge
               text={badge}
               variant="labelMedium"
-              sx={{ position: 'absolute', top: 12, left: 12 }}
+              css={{ position: 'absolute', top: 12, left: 12 }}
             />
           )}
         </ArticlePicture>
