@@ -20,6 +20,20 @@ const HOSTLESS = `http://${HOSTLESS_HOST}/`;
  */
 export function resolveServerAddress(raw: unknown, baseUrl: string): string | null {
   if (typeof raw !== 'string') return null;
+  // A page resolves the same few addresses on every render; parsing (and the throw of a relative one) is not free.
+  const key = `${baseUrl}\n${raw}`;
+  const known = resolved.get(key);
+  if (known !== undefined) return known;
+  const out = resolve(raw, baseUrl);
+  if (resolved.size >= RESOLVED_MAX) resolved.delete(resolved.keys().next().value!);
+  resolved.set(key, out);
+  return out;
+}
+
+const RESOLVED_MAX = 500;
+const resolved = new Map<string, string | null>();
+
+function resolve(raw: string, baseUrl: string): string | null {
   const t = raw.trim();
   if (!t) return null;
   let url: URL;

@@ -1,8 +1,8 @@
-import { Box } from '@mui/material';
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { openExternal } from '../../platform/open_external';
 import { completeLinkAddress, parseHtmlLike, type HtmlRun } from './html_text';
 import { LinkRun, ProseMirrorContent, type LinkTapHandler } from './prose_mirror_content';
+import { useStaticClass, type StaticStyle } from './static_class';
 import { VltText } from './vlt_text';
 
 export interface ContentRendererProps {
@@ -20,6 +20,26 @@ export interface ContentRendererProps {
 
 // The design's own link colour, the same in both themes.
 const LINK_BLUE = '#2196F3';
+const LINK: StaticStyle = { color: LINK_BLUE, textDecoration: 'none' };
+const BOLD: StaticStyle = { fontWeight: 700 };
+const ITALIC: StaticStyle = { fontStyle: 'italic' };
+
+// A page's text comes back on every visit and every redraw of it: the runs of the last few texts are kept.
+const PARSED_LIMIT = 8;
+const parsed = new Map<string, readonly HtmlRun[]>();
+
+function parsedRuns(html: string): readonly HtmlRun[] {
+  let runs = parsed.get(html);
+  if (runs) {
+    // Most recently used last, so the oldest goes first.
+    parsed.delete(html);
+  } else {
+    runs = parseHtmlLike(html);
+    if (parsed.size >= PARSED_LIMIT) parsed.delete(parsed.keys().next().value as string);
+  }
+  parsed.set(html, runs);
+  return runs;
+}
 
 function hasDoc(doc: unknown): boolean {
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return false;
@@ -42,35 +62,53 @@ async function openHtmlLink(raw: string, onLinkTap: LinkTapHandler | undefined):
   }
 }
 
-function renderRun(run: HtmlRun, key: number, onLinkTap: LinkTapHandler | undefined): ReactNode {
+interface RunClasses {
+  bold: string | undefined;
+  italic: string | undefined;
+}
+
+function renderRun(
+  run: HtmlRun,
+  key: number,
+  onLinkTap: LinkTapHandler | undefined,
+  classes: RunClasses,
+): ReactNode {
   switch (run.kind) {
     case 'link': {
       const address = run.address;
       return (
-        <LinkRun
-          key={key}
-          sx={{ color: LINK_BLUE, textDecoration: 'none' }}
-          onTap={() => void openHtmlLink(address, onLinkTap)}
-        >
+        <LinkRun key={key} css={LINK} onTap={() => void openHtmlLink(address, onLinkTap)}>
           {run.text}
         </LinkRun>
       );
     }
     case 'bold':
       return (
-        <Box key={key} component="span" sx={{ fontWeight: 700 }}>
+        <span key={key} className={classes.bold}>
           {run.text}
-        </Box>
+        </span>
       );
     case 'italic':
       return (
-        <Box key={key} component="span" sx={{ fontStyle: 'italic' }}>
+        <span key={key} className={classes.italic}>
           {run.text}
-        </Box>
+        </span>
       );
     default:
       return run.text ? <span key={key}>{run.text}</span> : null;
   }
+}
+
+/** The runs of an HTML-like text, parsed and drawn once per text. */
+function HtmlRuns({ html, onLinkTap }: { html: string; onLinkTap: LinkTapHandler | undefined }) {
+  const bold = useStaticClass(BOLD);
+  const italic = useStaticClass(ITALIC);
+  const runs = parsedRuns(html);
+  const drawn = useMemo(
+    () => runs.map((run, i) => renderRun(run, i, onLinkTap, { bold, italic })),
+    [runs, onLinkTap, bold, italic],
+  );
+  return <>{drawn}</>;
 }
 
 /** A base style as text props: the size, weight, line height and colour it names; its other keys as they are. */
@@ -82,7 +120,7 @@ function baseText(style: CSSProperties | undefined) {
     weight: typeof fontWeight === 'number' ? fontWeight : undefined,
     lineHeight: typeof lineHeight === 'number' ? lineHeight : undefined,
     color,
-    sx: {
+    css: {
       ...rest,
       ...(typeof fontSize === 'string' && { fontSize }),
       ...(typeof fontWeight === 'string' && { fontWeight }),
@@ -91,24 +129,30 @@ function baseText(style: CSSProperties | undefined) {
   };
 }
 
-const LONG_TEXT = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
+const LONG_TEXT: StaticStyle = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
 
 /** The long text of an entity: a document, else HTML-like text, else the plain description; nothing when all are blank. */
 export function ContentRenderer({ doc, html, description, style, onLinkTap }: ContentRendererProps) {
   if (hasDoc(doc)) return <ProseMirrorContent doc={doc} onLinkTap={onLinkTap} />;
-  const { sx, ...text } = baseText(style);
+  const { css, ...text } = baseText(style);
   if (hasStringContent(html)) {
     // Drawn at the style's own size: the system text size does not enlarge this text.
     return (
-      <VltText variant="bodyMedium" {...text} fixedSize data-testid="html-content" sx={[LONG_TEXT, sx ?? {}]}>
-        {parseHtmlLike(html).map((run, i) => renderRun(run, i, onLinkTap))}
+      <VltText
+        variant="bodyMedium"
+        {...text}
+        fixedSize
+        data-testid="html-content"
+        css={{ ...LONG_TEXT, ...css }}
+      >
+        <HtmlRuns html={html} onLinkTap={onLinkTap} />
       </VltText>
     );
   }
   const plain = typeof description === 'string' ? description.trim() : '';
   if (!plain) return null;
   return (
-    <VltText variant="bodyMedium" {...text} sx={[LONG_TEXT, sx ?? {}]}>
+    <VltText variant="bodyMedium" {...text} css={{ ...LONG_TEXT, ...css }}>
       {plain}
     </VltText>
   );

@@ -1,4 +1,3 @@
-import { Box, Stack } from '@mui/material';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../models/json_read';
 import type { VltMediaItem } from '../../models/media_item';
@@ -6,7 +5,7 @@ import type { BookmarkToggle } from '../hooks/use_bookmark_toggle';
 import type { ReviewsHandle } from '../hooks/use_reviews';
 import { ContentRenderer } from './content_renderer';
 import { LazyMount, LazyMountRoot, LazyPlaceholder } from './lazy_mount';
-import type { StaticStyle } from './static_class';
+import { StaticBox, type StaticStyle } from './static_class';
 import { PoiMediaSlider } from './media/poi_media_slider';
 import { PageBottomNav } from './page_bottom_nav';
 import { PageFrame } from './page_frame';
@@ -78,16 +77,16 @@ function MountInSlices({ placeholder, children }: { placeholder: ReactNode; chil
 /** The failed detail load: the message in the large body style and "Повторить". */
 export function DetailError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Box sx={{ p: '24px' }}>
+    <StaticBox css={{ padding: 24 }}>
       <PageError message={message} messageVariant="bodyLarge" messageSize={16} gap={16} onRetry={onRetry} />
-    </Box>
+    </StaticBox>
   );
 }
 
 /** The back button and the page's title on one line. */
 export function DetailTitleRow({ title, gapAfter }: { title: string; gapAfter: number }) {
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', gap: '16px', mb: `${gapAfter}px` }}>
+    <StaticBox css={{ display: 'flex', alignItems: 'center', gap: 16, marginBottom: gapAfter }}>
       <VltBackButton />
       <VltText
         variant="titleLarge"
@@ -95,11 +94,11 @@ export function DetailTitleRow({ title, gapAfter }: { title: string; gapAfter: n
         weight={700}
         lines={1}
         component="h1"
-        sx={{ flex: 1, minWidth: 0 }}
+        css={{ flex: 1, minWidth: 0 }}
       >
         {title}
       </VltText>
-    </Stack>
+    </StaticBox>
   );
 }
 
@@ -115,14 +114,14 @@ export function DetailMedia({
 }) {
   if (media.length === 0) return null;
   return (
-    <Box sx={{ mb: `${gapAfter}px` }}>
+    <StaticBox css={{ marginBottom: gapAfter }}>
       <PoiMediaSlider
         items={media}
         isBookmarked={bookmark.bookmarked}
         bookmarkDisabled={bookmark.busy}
         onBookmarkTap={() => void bookmark.toggle()}
       />
-    </Box>
+    </StaticBox>
   );
 }
 
@@ -136,9 +135,9 @@ export interface DescriptionParts {
 export function DetailDescription({ parts, gapAfter }: { parts: DescriptionParts | null; gapAfter: number }) {
   if (!parts) return null;
   return (
-    <Box sx={{ mb: `${gapAfter}px` }}>
+    <StaticBox css={{ marginBottom: gapAfter }}>
       <ContentRenderer doc={parts.doc} html={parts.html} description={parts.description} />
-    </Box>
+    </StaticBox>
   );
 }
 
@@ -154,10 +153,10 @@ export function DetailReviews({
 }) {
   if (reviews.reviews === null) return null;
   return (
-    <Box sx={{ mt: `${gapBefore}px` }}>
+    <StaticBox css={{ marginTop: gapBefore }}>
       <DetailBelowFold placeholderStyle={{ minHeight: 160 }}>
         <ReviewsOf reviews={reviews} onWriteReview={onWriteReview} />
       </DetailBelowFold>
-    </Box>
+    </StaticBox>
   );
 }

@@ -22,6 +22,8 @@ const OPEN_A = /<a/gi;
 const CLOSE_A = /<\/a>/gi;
 const OPEN_P = /<p/gi;
 const HREF = /href/gi;
+// Every spelling of the bold and italic tags, to be written as "<b>", "</b>", "<i>" or "</i>".
+const MARK_TAG = /<(\/?)(?:(strong|b)|em|i)>/gi;
 const WHITE_SPACE = /\s/;
 
 /** Where the pattern next matches from `from`, or -1. */
@@ -106,7 +108,8 @@ function hrefOf(tag: string): string | null {
 
 /** HTML-like text to styled runs; runs never nest. */
 export function parseHtmlLike(input: string): HtmlRun[] {
-  const text = replaceParagraphOpenings(input.replace(/\r\n?/g, '\n'))
+  const lines = input.includes('\r') ? input.replace(/\r\n?/g, '\n') : input;
+  const text = replaceParagraphOpenings(lines)
     .replace(/<\/p>/gi, '\n\n')
     .replace(/<br\s*\/?>/gi, '\n');
   const runs: HtmlRun[] = [];
@@ -154,11 +157,11 @@ function walkPairs(
 /** A fragment without links: bold runs, the rest split by italics. */
 function plainToSpans(fragment: string, runs: HtmlRun[]): void {
   if (!fragment) return;
-  const text = fragment
-    .replace(/<\/strong>|<\/b>/gi, '</b>')
-    .replace(/<strong>|<b>/gi, '<b>')
-    .replace(/<\/em>|<\/i>/gi, '</i>')
-    .replace(/<em>|<i>/gi, '<i>');
+  // One pass instead of one per spelling: this runs for every fragment between links.
+  const text = fragment.replace(
+    MARK_TAG,
+    (_tag, slash: string, bold: string | undefined) => `<${slash}${bold ? 'b' : 'i'}>`,
+  );
   const rest = walkPairs(text, '<b>', '</b>', (before, inner) => {
     if (before) splitByItalics(before, runs);
     runs.push({ kind: 'bold', text: stripTags(inner) });

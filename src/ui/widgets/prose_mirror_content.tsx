@@ -1,8 +1,7 @@
-import { Box, Stack, type SxProps } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { ImageOff } from 'lucide-react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useMemo, type KeyboardEvent, type ReactNode } from 'react';
 import { VltMediaType, type VltMediaItem } from '../../models/media_item';
 import { openExternal } from '../../platform/open_external';
 import { useNavigator } from '../navigation/navigator';
@@ -13,6 +12,7 @@ import { KinescopeSdkPlayer } from './media/kinescope_sdk_player';
 import { mediaAddress } from './media/media_address';
 import { NetImage } from './media/net_image';
 import { openPoiMediaViewer } from './media/poi_media_viewer_opener';
+import { StaticBox, useStaticClass, type StaticStyle } from './static_class';
 import { VltText } from './vlt_text';
 
 /** Called with a link's address when the user taps it. */
@@ -123,23 +123,20 @@ async function tapLink(address: string, onLinkTap: LinkTapHandler | undefined): 
   }
 }
 
+const POINTER: StaticStyle = { cursor: 'pointer' };
+
 /** One tappable run of a rich text. */
 export function LinkRun({
   children,
-  sx,
+  css,
   onTap,
 }: {
   children: ReactNode;
-  sx: SxProps<Theme>;
+  css: StaticStyle;
   onTap: (() => void) | null;
 }) {
-  if (!onTap) {
-    return (
-      <Box component="span" sx={sx}>
-        {children}
-      </Box>
-    );
-  }
+  const className = useStaticClass(onTap ? { ...POINTER, ...css } : css);
+  if (!onTap) return <span className={className}>{children}</span>;
   const key = (e: KeyboardEvent) => {
     if (e.key === 'Enter') {
       e.preventDefault();
@@ -147,8 +144,8 @@ export function LinkRun({
     }
   };
   return (
-    <Box
-      component="span"
+    <span
+      className={className}
       role="link"
       tabIndex={0}
       onClick={(e) => {
@@ -156,10 +153,9 @@ export function LinkRun({
         onTap();
       }}
       onKeyDown={key}
-      sx={[{ cursor: 'pointer' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {children}
-    </Box>
+    </span>
   );
 }
 
@@ -172,14 +168,14 @@ interface Ctx {
 function BodyText({
   children,
   component = 'p',
-  sx,
+  css,
 }: {
   children: ReactNode;
   component?: 'p' | 'span';
-  sx?: SxProps<Theme>;
+  css?: StaticStyle;
 }) {
   return (
-    <VltText variant="bodyLarge" component={component} lineHeight={1.4} color="onSurface" sx={sx}>
+    <VltText variant="bodyLarge" component={component} lineHeight={1.4} color="onSurface" css={css}>
       {children}
     </VltText>
   );
@@ -194,7 +190,7 @@ function buildRuns(nodes: unknown, ctx: Ctx): ReactNode[] {
       runs.push(<br key={i} />);
       return;
     }
-    const look: { fontWeight?: number; fontStyle?: string; color?: string; textDecoration?: string } = {};
+    const look: StaticStyle = {};
     const decorations = new Set<string>();
     let address: string | null = null;
     let isLink = false;
@@ -225,24 +221,35 @@ function buildRuns(nodes: unknown, ctx: Ctx): ReactNode[] {
       runs.push(
         <LinkRun
           key={i}
-          sx={look}
+          css={look}
           onTap={checked !== null ? () => void tapLink(checked, ctx.onLinkTap) : null}
         >
           {t}
         </LinkRun>,
       );
+    } else if (Object.keys(look).length === 0) {
+      // An unmarked run needs no class of its own.
+      runs.push(<span key={i}>{t}</span>);
     } else {
       runs.push(
-        <Box key={i} component="span" sx={look}>
+        <StaticBox key={i} component="span" css={look}>
           {t}
-        </Box>,
+        </StaticBox>,
       );
     }
   });
   return runs;
 }
 
-const RICH_TEXT = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
+const RICH_TEXT: StaticStyle = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
+const PARAGRAPH: StaticStyle = { ...RICH_TEXT, marginBottom: 12 };
+const HEADING: StaticStyle = { marginBottom: 12, overflowWrap: 'anywhere' };
+const BLANK_LINE: StaticStyle = { height: 12 };
+const LIST: StaticStyle = { paddingLeft: 16, marginBottom: 12 };
+const LIST_ITEM: StaticStyle = { display: 'flex', alignItems: 'flex-start', marginBottom: 8 };
+const MARKER_CELL: StaticStyle = { flexShrink: 0 };
+const MARKER: StaticStyle = { display: 'block', whiteSpace: 'pre' };
+const ITEM_TEXT: StaticStyle = { flex: 1, minWidth: 0 };
 
 const HEADINGS: Record<number, { size: number; weight: number }> = {
   1: { size: 28, weight: 700 },
@@ -262,7 +269,7 @@ function renderHeading(node: Obj, key: number): ReactNode {
       size={own?.size}
       weight={own?.weight}
       lineHeight={own ? 1.25 : undefined}
-      sx={{ mb: 1.5, overflowWrap: 'anywhere' }}
+      css={HEADING}
     >
       {extractText(node.content)}
     </VltText>
@@ -273,9 +280,9 @@ function renderParagraph(node: Obj, key: number, ctx: Ctx): ReactNode {
   const content = list(node.content);
   // An empty paragraph is the document's own blank line.
   if (!content || content.length === 0)
-    return <Box key={key} data-testid="empty-paragraph" sx={{ height: 12 }} />;
+    return <StaticBox key={key} data-testid="empty-paragraph" css={BLANK_LINE} />;
   return (
-    <BodyText key={key} sx={{ ...RICH_TEXT, mb: 1.5 }}>
+    <BodyText key={key} css={PARAGRAPH}>
       {buildRuns(content, ctx)}
     </BodyText>
   );
@@ -286,7 +293,7 @@ function renderList(node: Obj, key: number, ctx: Ctx, ordered: boolean): ReactNo
   if (!items) return null;
   const start = ordered ? ((isObj(node.attrs) ? int(node.attrs.start) : null) ?? 1) : 0;
   return (
-    <Box key={key} role="list" sx={{ pl: 2, mb: 1.5 }}>
+    <StaticBox key={key} role="list" css={LIST}>
       {items.map((item, i) => {
         if (!isObj(item)) return null;
         const para = (list(item.content) ?? []).find((n) => isObj(n) && n.type === 'paragraph') as
@@ -294,19 +301,19 @@ function renderList(node: Obj, key: number, ctx: Ctx, ordered: boolean): ReactNo
         const content = para ? list(para.content) : null;
         if (!content || content.length === 0) return null;
         return (
-          <Box key={i} role="listitem" sx={{ display: 'flex', alignItems: 'flex-start', mb: 1 }}>
-            <Box aria-hidden sx={{ flexShrink: 0 }}>
-              <BodyText component="span" sx={{ display: 'block', whiteSpace: 'pre' }}>
+          <StaticBox key={i} role="listitem" css={LIST_ITEM}>
+            <StaticBox aria-hidden css={MARKER_CELL}>
+              <BodyText component="span" css={MARKER}>
                 {ordered ? `${start + i}. ` : '• '}
               </BodyText>
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <BodyText sx={RICH_TEXT}>{buildRuns(content, ctx)}</BodyText>
-            </Box>
-          </Box>
+            </StaticBox>
+            <StaticBox css={ITEM_TEXT}>
+              <BodyText css={RICH_TEXT}>{buildRuns(content, ctx)}</BodyText>
+            </StaticBox>
+          </StaticBox>
         );
       })}
-    </Box>
+    </StaticBox>
   );
 }
 
@@ -322,48 +329,64 @@ function CaptionBox({
   onTap?: () => void;
 }) {
   return (
-    <Box
+    <StaticBox
       data-testid="media-caption"
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
       onKeyDown={onTap ? (e) => e.key === 'Enter' && onTap() : undefined}
-      sx={{
+      css={{
         height,
-        borderRadius: '12px',
-        bgcolor: color,
+        borderRadius: 12,
+        backgroundColor: color,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        px: 2,
+        paddingLeft: 16,
+        paddingRight: 16,
         cursor: onTap ? 'pointer' : undefined,
       }}
     >
       <VltText variant="bodyMedium" fixedSize color="onSurface" align="center">
         {label}
       </VltText>
-    </Box>
+    </StaticBox>
   );
 }
+
+const ROUNDED_FRAME: StaticStyle = { position: 'relative', borderRadius: 12, overflow: 'hidden' };
+const VIDEO_PREVIEW: StaticStyle = { ...ROUNDED_FRAME, cursor: 'pointer', minHeight: 48 };
+const GALLERY: StaticStyle = { height: 220, overflow: 'hidden' };
+const GALLERY_TRACK: StaticStyle = { display: 'flex', height: '100%' };
+const GALLERY_SLIDE: StaticStyle = {
+  flex: '0 0 88%',
+  minWidth: 0,
+  height: '100%',
+  paddingLeft: 6,
+  paddingRight: 6,
+  boxSizing: 'border-box',
+};
+const GALLERY_PAGE: StaticStyle = { ...ROUNDED_FRAME, width: '100%', height: '100%', cursor: 'pointer' };
+const MEDIA_BLOCK: StaticStyle = { marginBottom: 16 };
 
 function ImageBlock({ url }: { url: string }) {
   const theme = useTheme();
   const box = (color: string, child?: ReactNode) => (
-    <Box
-      sx={{
+    <StaticBox
+      css={{
         width: '100%',
         aspectRatio: '16 / 9',
-        bgcolor: color,
+        backgroundColor: color,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
       {child}
-    </Box>
+    </StaticBox>
   );
   return (
-    <Box data-testid="doc-image" sx={{ position: 'relative', borderRadius: '12px', overflow: 'hidden' }}>
+    <StaticBox data-testid="doc-image" css={ROUNDED_FRAME}>
       <NetImage
         src={url}
         imgCss={{ height: 'auto' }}
@@ -377,7 +400,7 @@ function ImageBlock({ url }: { url: string }) {
           />,
         )}
       />
-    </Box>
+    </StaticBox>
   );
 }
 
@@ -387,34 +410,24 @@ function Gallery({ urls }: { urls: string[] }) {
   const items: VltMediaItem[] = urls.map((url) => ({ type: VltMediaType.photo, url }));
   const open = (i: number) => void openPoiMediaViewer(nav, items, i, materialPageRoute);
   return (
-    <Box ref={emblaRef} data-testid="doc-gallery" sx={{ height: 220, overflow: 'hidden' }}>
-      <Box sx={{ display: 'flex', height: '100%' }}>
+    <StaticBox ref={emblaRef} data-testid="doc-gallery" css={GALLERY}>
+      <StaticBox css={GALLERY_TRACK}>
         {urls.map((url, i) => (
-          <Box
-            key={i}
-            sx={{ flex: '0 0 88%', minWidth: 0, height: '100%', px: '6px', boxSizing: 'border-box' }}
-          >
-            <Box
+          <StaticBox key={i} css={GALLERY_SLIDE}>
+            <StaticBox
               role="button"
               tabIndex={0}
               aria-label={`Фото ${i + 1} из ${urls.length}`}
               onClick={() => open(i)}
               onKeyDown={(e) => e.key === 'Enter' && open(i)}
-              sx={{
-                position: 'relative',
-                width: '100%',
-                height: '100%',
-                borderRadius: '12px',
-                overflow: 'hidden',
-                cursor: 'pointer',
-              }}
+              css={GALLERY_PAGE}
             >
               <NetImage src={url} />
-            </Box>
-          </Box>
+            </StaticBox>
+          </StaticBox>
         ))}
-      </Box>
-    </Box>
+      </StaticBox>
+    </StaticBox>
   );
 }
 
@@ -433,26 +446,20 @@ function VideoBlock({
   const open = () => void openPoiMediaViewer(nav, [item], 0, materialPageRoute);
   if (preview) {
     return (
-      <Box
+      <StaticBox
         role="button"
         tabIndex={0}
         aria-label={title || 'Видео'}
         onClick={open}
         onKeyDown={(e) => e.key === 'Enter' && open()}
-        sx={{
-          position: 'relative',
-          borderRadius: '12px',
-          overflow: 'hidden',
-          cursor: 'pointer',
-          minHeight: 48,
-        }}
+        css={VIDEO_PREVIEW}
       >
         <NetImage
           src={preview}
           imgCss={{ height: 'auto' }}
           error={<CaptionBox height={200} color={theme.appColors.border} label={title || 'Видео'} />}
         />
-      </Box>
+      </StaticBox>
     );
   }
   return <CaptionBox height={200} color={theme.appColors.border} label={title || 'Видео'} onTap={open} />;
@@ -500,7 +507,7 @@ function MediaBlock({ attrs }: { attrs: Obj }) {
     body = <CaptionBox height={120} color={theme.appColors.border} label={title || kind || 'Media'} />;
   }
   if (!body) return null;
-  return <Box sx={{ mb: 2 }}>{body}</Box>;
+  return <StaticBox css={MEDIA_BLOCK}>{body}</StaticBox>;
 }
 
 function renderNode(node: unknown, key: number, ctx: Ctx): ReactNode {
@@ -525,14 +532,23 @@ function renderNode(node: unknown, key: number, ctx: Ctx): ReactNode {
 export function ProseMirrorContent({ doc, onLinkTap }: ProseMirrorContentProps) {
   const theme = useTheme();
   const content = isObj(doc) ? list(doc.content) : null;
-  if (!content || content.length === 0) return null;
-  const ctx: Ctx = { theme, onLinkTap };
+  // The page above redraws often (reviews, bookmark); the same document keeps its elements.
+  const blocks = useMemo(
+    () =>
+      content && content.length > 0 ? content.map((n, i) => renderNode(n, i, { theme, onLinkTap })) : null,
+    [content, theme, onLinkTap],
+  );
+  const column = useStaticClass({
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    textAlign: 'left',
+    color: theme.palette.text.primary,
+  });
+  if (!blocks) return null;
   return (
-    <Stack
-      data-testid="prose-mirror-content"
-      sx={{ alignItems: 'stretch', textAlign: 'left', color: 'text.primary' }}
-    >
-      {content.map((n, i) => renderNode(n, i, ctx))}
-    </Stack>
+    <div data-testid="prose-mirror-content" className={column}>
+      {blocks}
+    </div>
   );
 }

@@ -1,10 +1,11 @@
-import { Box, ButtonBase, ClickAwayListener, Stack, Tooltip } from '@mui/material';
+import { ClickAwayListener, Tooltip } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Accessibility, Brain, Ear, Earth, Eye, Globe, type LucideIcon } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../../models/json_read';
 import { log } from '../../../platform/logger';
 import { openExternal } from '../../../platform/open_external';
+import { StaticBox, useStaticClass } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import {
   accessibilityKinds,
@@ -26,34 +27,41 @@ const KIND_ICONS: Record<AccessibilityKind, LucideIcon> = {
 function ChipButton({ icon: Icon, label, onTap }: { icon: LucideIcon; label: string; onTap: () => void }) {
   const theme = useTheme();
   const onPrimary = theme.palette.primary.contrastText;
+  const className = useStaticClass({
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 0,
+    border: 0,
+    outline: 0,
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    backgroundColor: theme.appColors.accent,
+    borderRadius: 24,
+    padding: '8px 10px',
+    gap: 6,
+    transition: 'background-color 200ms, filter 150ms',
+    '&:active': { filter: 'brightness(0.9)' },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
+  });
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        bgcolor: theme.appColors.accent,
-        borderRadius: '24px',
-        px: '10px',
-        py: '8px',
-        gap: '6px',
-        transition: 'background-color 200ms',
-      }}
-    >
+    <button type="button" className={className} onClick={onTap}>
       <Icon size={16} color={onPrimary} aria-hidden />
       <VltText variant="labelMedium" size={12} weight={500} color={onPrimary}>
         {label}
       </VltText>
-    </ButtonBase>
+    </button>
   );
 }
 
 function Section({ title, child }: { title: string; child: ReactNode }) {
   return (
-    <Stack sx={{ alignItems: 'flex-start', gap: '6px' }}>
+    <StaticBox css={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
       <VltText variant="titleSmall" size={14} weight={600} color="onSurface">
         {title}
       </VltText>
       {child}
-    </Stack>
+    </StaticBox>
   );
 }
 
@@ -61,8 +69,8 @@ function CircleIcon({ icon: Icon }: { icon: LucideIcon }) {
   const theme = useTheme();
   const secondary = theme.palette.secondary.main;
   return (
-    <Box
-      sx={{
+    <StaticBox
+      css={{
         width: 36,
         height: 36,
         borderRadius: '50%',
@@ -74,7 +82,7 @@ function CircleIcon({ icon: Icon }: { icon: LucideIcon }) {
       }}
     >
       <Icon size={20} aria-hidden />
-    </Box>
+    </StaticBox>
   );
 }
 
@@ -89,15 +97,15 @@ function KindIcon({ kind, tooltip }: { kind: AccessibilityKind; tooltip: string 
         onClose={() => setOpen(false)}
         enterTouchDelay={0}
       >
-        <Box
+        <StaticBox
           role="img"
           aria-label={tooltip}
           tabIndex={0}
           onClick={() => setOpen((o) => !o)}
-          sx={{ borderRadius: '50%' }}
+          css={{ borderRadius: '50%' }}
         >
           <CircleIcon icon={KIND_ICONS[kind]} />
-        </Box>
+        </StaticBox>
       </Tooltip>
     </ClickAwayListener>
   );
@@ -119,41 +127,45 @@ export function PoiInfoCard({ poi }: { poi: JsonObject }) {
   const openUrl = (address: string) => void openExternal(address);
 
   return (
-    <Stack data-testid="poi-info-card" sx={{ alignItems: 'flex-start' }}>
+    <StaticBox
+      data-testid="poi-info-card"
+      css={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
       {title !== null && (
-        <VltText variant="titleLarge" size={18} weight={700} component="h2" sx={{ mb: '12px' }}>
+        <VltText variant="titleLarge" size={18} weight={700} component="h2" css={{ marginBottom: 12 }}>
           {title}
         </VltText>
       )}
-      <Stack
-        sx={{
+      <StaticBox
+        css={{
+          display: 'flex',
+          flexDirection: 'column',
           alignSelf: 'stretch',
           alignItems: 'flex-start',
-          p: '16px',
-          bgcolor: theme.palette.background.paper,
-          borderRadius: '16px',
+          padding: 16,
+          backgroundColor: theme.palette.background.paper,
+          borderRadius: 16,
           border: `1px solid ${alpha(theme.palette.divider, 64 / 255)}`,
         }}
       >
         {(site !== null || vk !== null) && (
-          <Stack direction="row" sx={{ flexWrap: 'wrap', gap: '8px', mb: '16px' }}>
+          <StaticBox css={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 16 }}>
             {site !== null && <ChipButton icon={Globe} label="сайт" onTap={() => openUrl(site)} />}
             {vk !== null && <ChipButton icon={Earth} label="vk" onTap={() => openUrl(vk)} />}
-          </Stack>
+          </StaticBox>
         )}
         {values.length > 0 && (
-          <Stack
-            direction="row"
+          <StaticBox
             data-testid="poi-accessibility"
-            sx={{ gap: '8px', mb: '16px', minHeight: 0 }}
+            css={{ display: 'flex', gap: 8, marginBottom: 16, minHeight: 0 }}
           >
             {accessibilityKinds(values).map((k) => (
               <KindIcon key={k.kind} kind={k.kind} tooltip={k.tooltip} />
             ))}
-          </Stack>
+          </StaticBox>
         )}
         {rows.map((row, i) => (
-          <Box key={i} sx={{ mb: '12px' }}>
+          <StaticBox key={i} css={{ marginBottom: 12 }}>
             <Section
               title={row.name || row.key}
               child={
@@ -162,9 +174,9 @@ export function PoiInfoCard({ poi }: { poi: JsonObject }) {
                 </VltText>
               }
             />
-          </Box>
+          </StaticBox>
         ))}
-      </Stack>
-    </Stack>
+      </StaticBox>
+    </StaticBox>
   );
 }

@@ -1,4 +1,3 @@
-import { Box, ButtonBase, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { JsonObject } from '../../../models/json_read';
 import { ContentRepository } from '../../../services/api/content_repository';
@@ -18,6 +17,7 @@ import {
   DetailTitleRow,
 } from '../../widgets/detail_page';
 import { DetailSkeleton } from '../../widgets/detail_skeleton';
+import { StaticBox, useStaticClass } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import { openLoginPage } from '../auth/login_opener';
 import { openAddReviewPage } from '../review/add_review_opener';
@@ -39,6 +39,23 @@ export function PoiPage({ id }: PoiPageProps) {
   const { gap, buttonHeight } = detailSizes(scale);
   const nav = useNavigator();
   const shown = usePageShown();
+  const pointsButton = useStaticClass({
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    margin: `0 0 ${gap(16)}px`,
+    border: 0,
+    outline: 0,
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    backgroundColor: theme.appColors.accent,
+    borderRadius: 12,
+    padding: '14px 12px',
+    transition: 'background-color 200ms, filter 150ms',
+    '&:active': { filter: 'brightness(0.9)' },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
+  });
 
   const {
     state,
@@ -88,45 +105,33 @@ export function PoiPage({ id }: PoiPageProps) {
   const description = descriptionParts(poi);
   const { latitude, longitude } = poiPosition(poi);
   const title = poiTitle(poi) ?? 'Точка интереса';
-  const after = (b: number) => ({ mb: `${gap(b)}px` });
 
   return (
     <DetailFrame testId="poi-page" gap={gap}>
-      <Stack sx={{ alignItems: 'stretch' }}>
+      <StaticBox css={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <DetailTitleRow title={title} gapAfter={gap(12)} />
         <DetailMedia media={media} bookmark={bookmark} gapAfter={gap(16)} />
-        <Box sx={after(16)}>
+        <StaticBox css={{ marginBottom: gap(16) }}>
           <PoiInfoCard poi={poi} />
-        </Box>
-        <ButtonBase
-          onClick={getPointsOnSite}
-          sx={{
-            ...after(16),
-            bgcolor: theme.appColors.accent,
-            borderRadius: '12px',
-            px: '12px',
-            py: '14px',
-            justifyContent: 'center',
-            transition: 'background-color 200ms',
-          }}
-        >
+        </StaticBox>
+        <button type="button" className={pointsButton} onClick={getPointsOnSite}>
           <VltText variant="labelLarge" size={14} weight={600} color="onSurface" lines={1}>
             Получить баллы на месте
           </VltText>
-        </ButtonBase>
+        </button>
         <DetailDescription parts={description} gapAfter={gap(16)} />
         {/* The place's map comes above the actions; its following gap is kept. */}
-        <Box sx={{ mt: `${gap(16)}px` }}>
+        <StaticBox css={{ marginTop: gap(16) }}>
           <DetailBelowFold placeholderStyle={{ height: 48 }}>
             <PoiActionsBlock latitude={latitude} longitude={longitude} modelSrc={modelSrc} iosSrc={iosSrc} />
           </DetailBelowFold>
-        </Box>
+        </StaticBox>
         <DetailReviews
           reviews={reviews}
           gapBefore={gap(16)}
           onWriteReview={() => void writeReview(poi, media[0]?.url ?? null)}
         />
-      </Stack>
+      </StaticBox>
     </DetailFrame>
   );
 }

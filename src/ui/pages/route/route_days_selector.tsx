@@ -1,5 +1,5 @@
-import { Box, ButtonBase } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { StaticBox, useStaticClass, type StaticStyle } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import { dayChipText } from './route_readers';
 
@@ -10,18 +10,50 @@ export interface RouteDaysSelectorProps {
   onDaySelected: (day: number | null) => void;
 }
 
+function chipCss(theme: Theme, selected: boolean): StaticStyle {
+  const { secondary, background } = theme.appColors;
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+    flexShrink: 0,
+    margin: 0,
+    padding: '12px 24px',
+    borderRadius: 8,
+    border: `1px solid ${secondary}`,
+    backgroundColor: selected ? secondary : 'transparent',
+    color: 'inherit',
+    outline: 0,
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    WebkitTapHighlightColor: 'transparent',
+    transition: 'background-color 150ms, filter 150ms',
+    '&:active': selected ? { filter: 'brightness(0.9)' } : { backgroundColor: alpha(secondary, 0.12) },
+    // Drawn inside: the strip clips anything outside the chip; on the filled chip in the text's colour.
+    '&:focus-visible': {
+      outline: `2px solid ${selected ? background : theme.palette.secondary.main}`,
+      outlineOffset: -4,
+    },
+  };
+}
+
 /** A sideways strip of day chips; every chip with the selected number is highlighted. */
 export function RouteDaysSelector({ days, selectedDay, onDaySelected }: RouteDaysSelectorProps) {
   const theme = useTheme();
   const { secondary, background } = theme.appColors;
+  const chipOn = useStaticClass(chipCss(theme, true));
+  const chipOff = useStaticClass(chipCss(theme, false));
   if (days.length === 0) return null;
   return (
-    <Box
+    <StaticBox
       data-testid="route-days-selector"
-      sx={{
+      css={{
         display: 'flex',
         alignItems: 'center',
-        gap: '12px',
+        gap: 12,
         // 48 px at the normal text size; larger text grows the strip rather than cutting the chips.
         minHeight: 48,
         overflowX: 'auto',
@@ -35,18 +67,12 @@ export function RouteDaysSelector({ days, selectedDay, onDaySelected }: RouteDay
       {days.map((day, i) => {
         const selected = day === selectedDay;
         return (
-          <ButtonBase
+          <button
             key={i}
+            type="button"
+            className={selected ? chipOn : chipOff}
             aria-pressed={selected}
             onClick={() => onDaySelected(day)}
-            sx={{
-              flexShrink: 0,
-              px: '24px',
-              py: '12px',
-              borderRadius: '8px',
-              border: `1px solid ${secondary}`,
-              bgcolor: selected ? secondary : 'transparent',
-            }}
           >
             <VltText
               variant="labelLarge"
@@ -55,13 +81,13 @@ export function RouteDaysSelector({ days, selectedDay, onDaySelected }: RouteDay
               weight={500}
               align="center"
               color={selected ? background : secondary}
-              sx={{ whiteSpace: 'nowrap' }}
+              css={{ whiteSpace: 'nowrap' }}
             >
               {dayChipText(day)}
             </VltText>
-          </ButtonBase>
+          </button>
         );
       })}
-    </Box>
+    </StaticBox>
   );
 }

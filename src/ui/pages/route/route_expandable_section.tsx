@@ -1,7 +1,7 @@
-import { Box, ButtonBase } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { iconFor } from '../../widgets/icons';
+import { StaticBox, useStaticClass } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 
 const Chevron = iconFor(0xe06d);
@@ -17,18 +17,43 @@ export function RouteExpandableSection({ title, content }: RouteExpandableSectio
   const theme = useTheme();
   const [isExpanded, setIsExpanded] = useState(false);
   const bodyId = useId();
+  const header = useStaticClass({
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    position: 'relative',
+    boxSizing: 'border-box',
+    width: '100%',
+    margin: 0,
+    padding: '14px 0',
+    border: 0,
+    borderRadius: 0,
+    backgroundColor: 'transparent',
+    color: 'inherit',
+    textAlign: 'left',
+    outline: 0,
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    WebkitTapHighlightColor: 'transparent',
+    transition: 'background-color 150ms',
+    '&:active': { backgroundColor: alpha(theme.palette.text.primary, 0.06) },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
+  });
 
   function toggle(): void {
     setIsExpanded((open) => !open);
   }
 
   return (
-    <Box>
-      <ButtonBase
+    <div>
+      <button
+        type="button"
+        className={header}
         aria-expanded={isExpanded}
         aria-controls={bodyId}
         onClick={toggle}
-        sx={{ width: '100%', py: '14px', gap: '8px', justifyContent: 'space-between', textAlign: 'left' }}
       >
         <VltText
           variant="titleMedium"
@@ -36,16 +61,16 @@ export function RouteExpandableSection({ title, content }: RouteExpandableSectio
           size={16}
           weight={600}
           color="textPrimary"
-          sx={{ flex: 1, minWidth: 0 }}
+          css={{ flex: 1, minWidth: 0 }}
         >
           {title}
         </VltText>
-        <Box
+        <StaticBox
           component="span"
           aria-hidden
           data-testid="section-chevron"
           data-turned={isExpanded}
-          sx={{
+          css={{
             display: 'flex',
             flexShrink: 0,
             transform: `rotate(${isExpanded ? 180 : 0}deg)`,
@@ -53,33 +78,33 @@ export function RouteExpandableSection({ title, content }: RouteExpandableSectio
           }}
         >
           <Chevron size={20} color={theme.appColors.textPrimary} />
-        </Box>
-      </ButtonBase>
+        </StaticBox>
+      </button>
       {/* Grid rows from 0fr to 1fr animate the body's height to its content's; hidden once closed. */}
-      <Box
+      <StaticBox
         id={bodyId}
         aria-hidden={!isExpanded}
         data-testid="section-body"
-        sx={{
+        css={{
           display: 'grid',
           gridTemplateRows: isExpanded ? '1fr' : '0fr',
           visibility: isExpanded ? 'visible' : 'hidden',
           transition: `grid-template-rows ${MOTION}, visibility ${MOTION}`,
         }}
       >
-        <Box sx={{ overflow: 'hidden', minHeight: 0 }}>
+        <StaticBox css={{ overflow: 'hidden', minHeight: 0 }}>
           <VltText
             variant="bodyMedium"
             size={14}
             weight={400}
             lineHeight={1.5}
             color="textPrimary"
-            sx={{ pb: '16px', whiteSpace: 'pre-line' }}
+            css={{ paddingBottom: 16, whiteSpace: 'pre-line' }}
           >
             {content}
           </VltText>
-        </Box>
-      </Box>
-    </Box>
+        </StaticBox>
+      </StaticBox>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
-import { Box, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { JsonObject } from '../../../models/json_read';
 import { iconFor } from '../../widgets/icons';
+import { StaticBox } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import { extractCities, extractSeason, lengthText } from './route_readers';
 
@@ -22,13 +22,21 @@ export function RouteInfoCard({ route, routePoints }: RouteInfoCardProps) {
   if (length === null && season === null && cities.length === 0) return null;
 
   return (
-    <Box data-testid="route-info-card">
+    <div data-testid="route-info-card">
       {(length !== null || season !== null) && (
-        <Stack direction="row" sx={{ alignItems: 'center', gap: '12px', mb: '16px' }}>
-          <Box component="span" aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
+        <StaticBox
+          css={{
+            display: 'flex',
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 12,
+            marginBottom: 16,
+          }}
+        >
+          <StaticBox component="span" aria-hidden css={{ display: 'flex', flexShrink: 0 }}>
             <InfoIcon size={35} color={theme.appColors.accent} />
-          </Box>
-          <Stack sx={{ flex: 1, minWidth: 0, gap: '4px' }}>
+          </StaticBox>
+          <StaticBox css={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, gap: 4 }}>
             {length !== null && (
               <VltText variant="bodyMedium" size={14} weight={400} color="textPrimary">
                 {`Погружение в историю и культуру региона\u00A0— ${length}`}
@@ -39,13 +47,20 @@ export function RouteInfoCard({ route, routePoints }: RouteInfoCardProps) {
                 {`Сезонность: ${season}`}
               </VltText>
             )}
-          </Stack>
-        </Stack>
+          </StaticBox>
+        </StaticBox>
       )}
       {cities.length > 0 && (
-        <Box
+        <StaticBox
           component="ul"
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', m: 0, p: 0, listStyle: 'none' }}
+          css={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: 8,
+            margin: 0,
+            padding: 0,
+            listStyle: 'none',
+          }}
         >
           {cities.map((city, i) => (
             <VltText
@@ -55,13 +70,17 @@ export function RouteInfoCard({ route, routePoints }: RouteInfoCardProps) {
               size={14}
               weight={500}
               color="textPrimary"
-              sx={{ bgcolor: theme.appColors.border, borderRadius: '8px', px: '16px', py: '10px' }}
+              css={{
+                backgroundColor: theme.appColors.border,
+                borderRadius: 8,
+                padding: '10px 16px',
+              }}
             >
               {city}
             </VltText>
           ))}
-        </Box>
+        </StaticBox>
       )}
-    </Box>
+    </div>
   );
 }

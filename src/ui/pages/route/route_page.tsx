@@ -1,4 +1,3 @@
-import { Box, Button, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { asObject, intOf, type JsonObject } from '../../../models/json_read';
@@ -26,6 +25,7 @@ import { RouteMapAndActionsBlock } from '../../widgets/map/route_map_and_actions
 import { routeStops } from '../../widgets/map/route_planner';
 import { mediaAddress } from '../../widgets/media/media_address';
 import { SkeletonBox } from '../../widgets/skeletons';
+import { StaticBox, useStaticClass, type StaticStyle } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import { buildMedia, descriptionParts } from '../poi/poi_data';
 import { openPoiPage } from '../poi/poi_opener';
@@ -96,7 +96,6 @@ export interface RoutePageProps {
 
 /** One route: media, summary, description, services, the days and their points, the quiz, map and reviews. */
 export function RoutePage({ id }: RoutePageProps) {
-  const theme = useTheme();
   const scale = useTextScale();
   const { gap, buttonHeight } = detailSizes(scale);
   const nav = useNavigator();
@@ -170,7 +169,7 @@ export function RoutePage({ id }: RoutePageProps) {
   const media = buildMedia(route);
   const description = descriptionParts(route);
   const routePoints = points.state.status === 'ready' ? points.state.data : null;
-  const after = (b: number) => ({ mb: `${gap(b)}px` });
+  const after = (b: number) => ({ marginBottom: gap(b) });
   const hasQuizzes = quiz.count.status === 'known' && quiz.count.hasQuizzes;
   const coordinates = extractCoordinates(route);
   const hasStops = routeStops(coordinates).length > 0;
@@ -185,130 +184,159 @@ export function RoutePage({ id }: RoutePageProps) {
       const day = shownDay(routePoints, selectedDay?.day);
       const selected = selectedDay ? selectedDay.day : days[0];
       daysBlock = (
-        <Box sx={{ mt: `${gap(16)}px` }}>
+        <StaticBox css={{ marginTop: gap(16) }}>
           <RouteDaysSelector
             days={days}
             selectedDay={selected}
             onDaySelected={(d) => setSelectedDay({ day: d })}
           />
           {day.points.length > 0 && (
-            <Box sx={{ mt: `${gap(16)}px` }}>
+            <StaticBox css={{ marginTop: gap(16) }}>
               <RoutePointsGrid points={day.points} onPointTap={(pointId) => void openPoiPage(nav, pointId)} />
-            </Box>
+            </StaticBox>
           )}
-        </Box>
+        </StaticBox>
       );
     }
   }
 
   return (
     <DetailFrame testId="route-page" gap={gap}>
-      <Stack sx={{ alignItems: 'stretch' }}>
+      <StaticBox css={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <DetailTitleRow title={title} gapAfter={gap(12)} />
         <DetailMedia media={media} bookmark={bookmark} gapAfter={gap(16)} />
-        <Box sx={after(16)}>
+        <StaticBox css={after(16)}>
           <RouteInfoCard route={route} routePoints={routePoints} />
-        </Box>
+        </StaticBox>
         <DetailDescription parts={description} gapAfter={gap(16)} />
         {SERVICE_SECTIONS.map(({ title: sectionTitle, keys }) => {
           const text = extractAttributeText(route, keys);
           return (
             text !== null && (
-              <Box key={sectionTitle} sx={after(10)}>
+              <StaticBox key={sectionTitle} css={after(10)}>
                 <RouteExpandableSection title={sectionTitle} content={text} />
-              </Box>
+              </StaticBox>
             )
           );
         })}
         {daysBlock}
-        {hasQuizzes && (
-          <Box
-            data-testid="quiz-banner"
-            sx={{
-              mt: `${gap(16)}px`,
-              position: 'relative',
-              aspectRatio: '16 / 9',
-              borderRadius: '20px',
-              overflow: 'hidden',
-              bgcolor: theme.appColors.surfaceMuted,
-            }}
-          >
-            <DetailBelowFold placeholderStyle={{ height: '100%' }}>
-              <Box
-                component="img"
-                src={quizBanner}
-                alt=""
-                sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-              />
-              <Button
-                variant="contained"
-                disableRipple={false}
-                onClick={() => void openQuiz()}
-                sx={{
-                  position: 'absolute',
-                  left: 16,
-                  right: 16,
-                  bottom: 16,
-                  height: buttonHeight,
-                  borderRadius: '16px',
-                  boxShadow: 2,
-                  bgcolor: theme.appColors.primary,
-                  color: '#FFFFFF',
-                  textTransform: 'none',
-                  '&:hover': { bgcolor: theme.appColors.primary },
-                }}
-              >
-                <VltText
-                  variant="labelLarge"
-                  component="span"
-                  size={16}
-                  weight={600}
-                  lines={1}
-                  sx={{ color: '#FFFFFF' }}
-                >
-                  Участвовать в викторине
-                </VltText>
-              </Button>
-            </DetailBelowFold>
-          </Box>
-        )}
+        {hasQuizzes && <QuizBanner gap={gap} buttonHeight={buttonHeight} onOpen={() => void openQuiz()} />}
         {hasStops && (
-          <Box sx={{ mt: `${gap(16)}px` }}>
+          <StaticBox css={{ marginTop: gap(16) }}>
             {/* The map's 260 px, the gap and the button. */}
             <DetailBelowFold placeholderStyle={{ height: 260 + 16 + 48 }}>
               <RouteMapAndActionsBlock coordinates={coordinates} />
             </DetailBelowFold>
-          </Box>
+          </StaticBox>
         )}
         <DetailReviews reviews={reviews} gapBefore={gap(16)} onWriteReview={() => void writeReview(route)} />
         <QuizModal open={quizOpen} title={title} entityType="route" entityId={id} onClose={closeQuiz} />
-      </Stack>
+      </StaticBox>
     </DetailFrame>
+  );
+}
+
+interface QuizBannerProps {
+  gap: (b: number) => number;
+  buttonHeight: number;
+  onOpen: () => void;
+}
+
+/** The quiz picture with its "take part" button laid over the bottom. */
+function QuizBanner({ gap, buttonHeight, onOpen }: QuizBannerProps) {
+  const theme = useTheme();
+  const primary = theme.appColors.primary;
+  const picture = useStaticClass({ width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
+  const button = useStaticClass({
+    ...(theme.textTheme.labelLarge as StaticStyle),
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    minWidth: 64,
+    height: buttonHeight,
+    margin: 0,
+    padding: '16px 24px',
+    border: 0,
+    borderRadius: 16,
+    outline: 0,
+    fontSize: 14,
+    fontWeight: 600,
+    color: '#FFFFFF',
+    backgroundColor: primary,
+    boxShadow: theme.shadows[2],
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    textDecoration: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], {
+      duration: theme.transitions.duration.short,
+    }),
+    // The shadow goes while the finger is on it, as the theme's flat buttons have none then.
+    '&:hover, &:active': { boxShadow: 'none' },
+    '&:active': { backgroundColor: theme.palette.primary.dark },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
+  });
+  return (
+    <StaticBox
+      data-testid="quiz-banner"
+      css={{
+        marginTop: gap(16),
+        position: 'relative',
+        aspectRatio: '16 / 9',
+        borderRadius: 20,
+        overflow: 'hidden',
+        backgroundColor: theme.appColors.surfaceMuted,
+      }}
+    >
+      <DetailBelowFold placeholderStyle={{ height: '100%' }}>
+        <img className={picture} src={quizBanner} alt="" />
+        <button type="button" className={button} onClick={onOpen}>
+          <VltText variant="labelLarge" component="span" size={16} weight={600} lines={1} color="#FFFFFF">
+            Участвовать в викторине
+          </VltText>
+        </button>
+      </DetailBelowFold>
+    </StaticBox>
   );
 }
 
 /** Holds the days and points block's place until the grouped points answer. */
 function PointsPlaceholder({ gap }: { gap: (b: number) => number }) {
   return (
-    <Box data-testid="route-points-placeholder" aria-hidden sx={{ mt: `${gap(16)}px` }}>
-      <Stack direction="row" sx={{ overflow: 'hidden', pl: `${gap(16)}px`, gap: `${gap(8)}px` }}>
+    <StaticBox data-testid="route-points-placeholder" aria-hidden css={{ marginTop: gap(16) }}>
+      <StaticBox
+        css={{
+          display: 'flex',
+          flexDirection: 'row',
+          overflow: 'hidden',
+          paddingLeft: gap(16),
+          gap: gap(8),
+        }}
+      >
         {[0, 1, 2, 3, 4].map((i) => (
           <SkeletonBox key={i} width={80} height={36} radius={20} sx={{ flexShrink: 0 }} />
         ))}
-      </Stack>
-      <Box
-        sx={{
-          mt: `${gap(16)}px`,
-          px: `${gap(16)}px`,
+      </StaticBox>
+      <StaticBox
+        css={{
+          marginTop: gap(16),
+          paddingLeft: gap(16),
+          paddingRight: gap(16),
           display: 'grid',
           gridTemplateColumns: '1fr 1fr',
-          gap: '12px',
+          gap: 12,
         }}
       >
         {[0, 1, 2, 3].map((i) => (
           <SkeletonBox key={i} radius={12} sx={{ height: 'auto', aspectRatio: '0.85' }} />
         ))}
-      </Box>
-    </Box>
+      </StaticBox>
+    </StaticBox>
   );
 }

@@ -1,11 +1,13 @@
-import { Box, ButtonBase, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Bookmark, Image as ImageIcon } from 'lucide-react';
 import { lightAppColors } from '../../../theme/app_colors';
+import { useCardRipple } from '../../widgets/card_ripple';
 import { iconFor } from '../../widgets/icons';
 import { DetailBelowFold } from '../../widgets/detail_page';
 import { NetImage } from '../../widgets/media/net_image';
+import { MutedFill } from '../../widgets/muted_fill';
+import { StaticBox, useStaticClass } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import { pointCells } from './route_readers';
 
@@ -21,13 +23,13 @@ export interface RoutePointsGridProps {
 export function RoutePointsGrid({ points, onPointTap }: RoutePointsGridProps) {
   if (points.length === 0) return null;
   return (
-    <Box
+    <StaticBox
       data-testid="route-points-grid"
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}
+      css={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}
     >
       {pointCells(points).map((cell, i) => (
         // The ratio holds each cell's box before its picture arrives.
-        <Box key={i} data-testid="route-point-cell" sx={{ aspectRatio: '3 / 4', minWidth: 0 }}>
+        <StaticBox key={i} data-testid="route-point-cell" css={{ aspectRatio: '3 / 4', minWidth: 0 }}>
           {cell && (
             // Rows past the first are built once they near the view; the cell keeps their place.
             <PastFirstRow index={i}>
@@ -40,9 +42,9 @@ export function RoutePointsGrid({ points, onPointTap }: RoutePointsGridProps) {
               />
             </PastFirstRow>
           )}
-        </Box>
+        </StaticBox>
       ))}
-    </Box>
+    </StaticBox>
   );
 }
 
@@ -66,41 +68,48 @@ interface PointCardProps {
 function PointCard({ orderInRoute, title, imageUrl, isBookmarked, onTap }: PointCardProps) {
   const theme = useTheme();
   const c = theme.appColors;
+  const press = useCardRipple();
+  const card = useStaticClass({
+    position: 'relative',
+    display: 'block',
+    boxSizing: 'border-box',
+    width: '100%',
+    height: '100%',
+    margin: 0,
+    padding: 0,
+    border: 0,
+    borderRadius: 12,
+    overflow: 'hidden',
+    boxShadow: `0 2px 8px ${alpha('#000', 20 / 255)}`,
+    backgroundColor: 'transparent',
+    color: 'inherit',
+    textAlign: 'left',
+    outline: 0,
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    WebkitTapHighlightColor: 'transparent',
+    '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
+  });
   const block = (icon: boolean) => (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: c.surfaceMuted,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <MutedFill>
       {icon && <ImageIcon size={48} color={c.border} aria-hidden data-testid="point-picture-missing" />}
-    </Box>
+    </MutedFill>
   );
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={card}
       aria-label={title}
       onClick={onTap}
       data-bookmarked={isBookmarked}
-      sx={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        borderRadius: '12px',
-        overflow: 'hidden',
-        boxShadow: `0 2px 8px ${alpha('#000', 20 / 255)}`,
-        textAlign: 'left',
-      }}
+      {...press.handlers}
     >
-      <Box sx={{ position: 'absolute', inset: 0 }}>
+      <StaticBox css={{ position: 'absolute', inset: 0 }}>
         <NetImage src={imageUrl} alt="" loading={block(false)} error={block(true)} />
-      </Box>
-      <Box
-        sx={{
+      </StaticBox>
+      <StaticBox
+        css={{
           position: 'absolute',
           left: 0,
           right: 0,
@@ -116,14 +125,14 @@ function PointCard({ orderInRoute, title, imageUrl, isBookmarked, onTap }: Point
         weight={600}
         color="textPrimary"
         aria-hidden
-        sx={{
+        css={{
           position: 'absolute',
           top: 12,
           left: 12,
           width: 32,
           height: 32,
-          borderRadius: '8px',
-          bgcolor: c.background,
+          borderRadius: 8,
+          backgroundColor: c.background,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -131,17 +140,17 @@ function PointCard({ orderInRoute, title, imageUrl, isBookmarked, onTap }: Point
       >
         {orderInRoute}
       </VltText>
-      <Box
+      <StaticBox
         aria-hidden
         data-testid="point-bookmark-mark"
-        sx={{
+        css={{
           position: 'absolute',
           top: 12,
           right: 12,
           width: 32,
           height: 32,
           borderRadius: '50%',
-          bgcolor: isBookmarked ? c.accent : '#FFFFFF',
+          backgroundColor: isBookmarked ? c.accent : '#FFFFFF',
           // The disc is white in both themes, so the outline keeps the light scheme's text colour.
           color: isBookmarked ? '#FFFFFF' : lightAppColors.textPrimary,
           display: 'flex',
@@ -150,20 +159,20 @@ function PointCard({ orderInRoute, title, imageUrl, isBookmarked, onTap }: Point
         }}
       >
         <Bookmark size={16} fill={isBookmarked ? 'currentColor' : 'none'} />
-      </Box>
-      <Stack
-        direction="row"
-        sx={{
+      </StaticBox>
+      <StaticBox
+        css={{
           position: 'absolute',
           left: 12,
           right: 12,
           bottom: 12,
+          display: 'flex',
+          flexDirection: 'row',
           alignItems: 'center',
-          gap: '8px',
-          px: '12px',
-          py: '8px',
-          borderRadius: '8px',
-          bgcolor: c.accent,
+          gap: 8,
+          padding: '8px 12px',
+          borderRadius: 8,
+          backgroundColor: c.accent,
         }}
       >
         <VltText
@@ -174,14 +183,15 @@ function PointCard({ orderInRoute, title, imageUrl, isBookmarked, onTap }: Point
           lineHeight={1.3}
           lines={2}
           color="textPrimary"
-          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+          css={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
         >
           {title}
         </VltText>
-        <Box component="span" aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
+        <StaticBox component="span" aria-hidden css={{ display: 'flex', flexShrink: 0 }}>
           <TitleIcon size={16} color={c.textPrimary} />
-        </Box>
-      </Stack>
-    </ButtonBase>
+        </StaticBox>
+      </StaticBox>
+      {press.ripple}
+    </button>
   );
 }

@@ -1,6 +1,6 @@
-import { Box } from '@mui/material';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { VltMediaItem } from '../../../models/media_item';
+import { StaticBox } from '../static_class';
 
 export interface MediaSlideProps {
   item: VltMediaItem;
@@ -21,7 +21,7 @@ export function MediaSlide({ item, index, count, onOpen, 'data-testid': testId, 
     }
   };
   return (
-    <Box
+    <StaticBox
       role="button"
       tabIndex={0}
       aria-label={`${item.type === 'video' ? 'Видео' : 'Фото'} ${index + 1} из ${count}`}
@@ -29,7 +29,7 @@ export function MediaSlide({ item, index, count, onOpen, 'data-testid': testId, 
       data-testid={testId}
       onClick={onOpen}
       onKeyDown={onKey}
-      sx={{
+      css={{
         position: 'relative',
         flex: '0 0 100%',
         minWidth: 0,
@@ -39,6 +39,6 @@ export function MediaSlide({ item, index, count, onOpen, 'data-testid': testId, 
       }}
     >
       {children}
-    </Box>
+    </StaticBox>
   );
 }

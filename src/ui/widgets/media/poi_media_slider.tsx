@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { startTransition, useEffect, useState } from 'react';
@@ -8,6 +7,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { slideRightToLeft } from '../../navigation/transitions';
 import { BookmarkButton } from '../bookmark_button';
 import { iconFor } from '../icons';
+import { StaticBox } from '../static_class';
 import { MediaSlide } from './media_slide';
 import { NetImage } from './net_image';
 import { openPoiMediaViewer } from './poi_media_viewer_opener';
@@ -26,7 +26,9 @@ const ERROR_FILL = 'rgba(0,0,0,0.2588)'; // black, alpha 66
 const VIDEO_SHADE = 'rgba(0,0,0,0.251)'; // black, alpha 64
 const IDLE_DOT = 'rgba(255,255,255,0.698)'; // white, alpha 178
 
-const fill = (color: string) => <Box sx={{ position: 'absolute', inset: 0, bgcolor: color }} />;
+const fill = (color: string) => (
+  <StaticBox css={{ position: 'absolute', inset: 0, backgroundColor: color }} />
+);
 
 /** The rounded 16:9 gallery of a detail page: photos and video previews, page dots and a bookmark button. */
 export function PoiMediaSlider({
@@ -62,9 +64,9 @@ export function PoiMediaSlider({
 
   const PlayGlyph = iconFor(0xe13c);
   return (
-    <Box
+    <StaticBox
       data-testid="poi-media-slider"
-      sx={{
+      css={{
         position: 'relative',
         width: '100%',
         aspectRatio: '16 / 9',
@@ -73,45 +75,45 @@ export function PoiMediaSlider({
         isolation: 'isolate',
       }}
     >
-      <Box
+      <StaticBox
         ref={started ? emblaRef : undefined}
-        sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}
+        css={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}
       >
-        <Box sx={{ display: 'flex', height: '100%' }}>
+        <StaticBox css={{ display: 'flex', height: '100%' }}>
           {items.map((item, i) => (
             <MediaSlide key={i} item={item} index={i} count={items.length} onOpen={openViewer}>
               {item.type === 'video' ? (
                 <>
                   <NetImage src={item.preview} loading={fill(LOADING_FILL)} error={fill(LOADING_FILL)} />
-                  <Box
-                    sx={{
+                  <StaticBox
+                    css={{
                       position: 'absolute',
                       inset: 0,
-                      bgcolor: VIDEO_SHADE,
+                      backgroundColor: VIDEO_SHADE,
                       display: 'flex',
                       alignItems: 'center',
                       justifyContent: 'center',
                     }}
                   >
                     <PlayGlyph size={48} color="#FFFFFF" aria-hidden />
-                  </Box>
+                  </StaticBox>
                 </>
               ) : (
                 <NetImage src={item.url} loading={fill(LOADING_FILL)} error={fill(ERROR_FILL)} />
               )}
             </MediaSlide>
           ))}
-        </Box>
-      </Box>
+        </StaticBox>
+      </StaticBox>
       <BookmarkButton
         bookmarked={isBookmarked}
         busy={bookmarkDisabled}
         onTap={onBookmarkTap}
         place={{ position: 'absolute', top: 12, right: 12, zIndex: 1 }}
       />
-      <Box
+      <StaticBox
         data-testid="slider-dots"
-        sx={{
+        css={{
           position: 'absolute',
           left: 0,
           right: 0,
@@ -126,21 +128,21 @@ export function PoiMediaSlider({
         {items.map((_, i) => {
           const on = i === current;
           return (
-            <Box
+            <StaticBox
               key={i}
               component="span"
               data-current={on || undefined}
-              sx={{
+              css={{
                 width: on ? 8 : 6,
                 height: on ? 8 : 6,
                 margin: '0 3px',
                 borderRadius: '50%',
-                bgcolor: on ? theme.appColors.primary : IDLE_DOT,
+                backgroundColor: on ? theme.appColors.primary : IDLE_DOT,
               }}
             />
           );
         })}
-      </Box>
-    </Box>
+      </StaticBox>
+    </StaticBox>
   );
 }
