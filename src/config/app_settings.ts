@@ -1,10 +1,16 @@
 // Build-time settings (VITE_* variables); defaults suit the local stand-in served from the app's own origin.
 const env = import.meta.env;
 
+// A page keeps its origin for its whole life; reading it from the location is not free, and every picture
+// and request of a list asks for the base address.
+let pageOrigin: string | undefined;
+
 function origin(): string {
-  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
-    ? window.location.origin
-    : 'http://localhost';
+  pageOrigin ??=
+    typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+      ? window.location.origin
+      : 'http://localhost';
+  return pageOrigin;
 }
 
 function setting(name: string, fallback: string): string {

@@ -22,10 +22,32 @@ export const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 const running = new WeakMap<HTMLElement, number>();
 
+// Offsets as the elements' scroll events last gave them; one that never scrolled is at the top. Reading
+// `scrollTop` right after a reply has changed a page lays the page out ahead of its frame, which then lays
+// it out again: a list already at the top is scrolled "to the top" without that read.
+const lastTop = new WeakMap<Element, number>();
+if (typeof document !== 'undefined')
+  document.addEventListener(
+    'scroll',
+    (e) => {
+      if (e.target instanceof Element) lastTop.set(e.target, e.target.scrollTop);
+    },
+    { capture: true, passive: true },
+  );
+
+/** The element's scroll offset as its last scroll event gave it (0 when it never scrolled), read without layout. */
+export function knownScrollTop(el: Element): number {
+  return lastTop.get(el) ?? 0;
+}
+
 /** Scrolls `el` to `top` over `ms`; a newer animation of the same element replaces a running one. */
 export function animateScrollTo(el: HTMLElement, top: number, ms: number, curve = easeOut): void {
   const previous = running.get(el);
   if (previous !== undefined) cancelAnimationFrame(previous);
+  if (top <= 0 && previous === undefined && knownScrollTop(el) === 0) {
+    running.delete(el);
+    return;
+  }
   const from = el.scrollTop;
   const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
   if (ms <= 0 || from === target) {

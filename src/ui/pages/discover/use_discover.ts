@@ -13,7 +13,7 @@ import { describeError } from '../../../services/api/http';
 import { Locator } from '../../../services/locator';
 import { useKeyedLoad } from '../../hooks/use_load';
 import { useNavigator, usePageShown } from '../../navigation/navigator';
-import { animateScrollTo } from '../../widgets/animate_scroll';
+import { animateScrollTo, knownScrollTop } from '../../widgets/animate_scroll';
 import { openPoiPage } from '../poi/poi_opener';
 import { openRoutePage } from '../route/route_opener';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -349,7 +349,7 @@ export function useDiscover(props: DiscoverPageProps) {
     const raf = requestAnimationFrame(() => {
       const el = scrollRef.current;
       if (!el || !shown()) return;
-      if (scrollStep.samePage && el.scrollTop <= 16) return;
+      if (scrollStep.samePage && knownScrollTop(el) <= 16) return;
       animateScrollTo(el, 0, 280);
     });
     return () => cancelAnimationFrame(raf);
