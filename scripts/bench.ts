@@ -6,7 +6,7 @@
 //
 //   npm run bench                         builds the app (demo mode) into a temporary folder first
 //   npm run bench -- --dist /tmp/dist     benches a build made already (or BENCH_DIST=/tmp/dist)
-//   --runs 10                             cold loads of each kind, and up to 5 of each timed screen action
+//   --runs 10                             cold loads of each kind, and as many of each timed screen action (at most 10)
 //                                         (10 unless told; fewer only for a quick look)
 //   --no-lighthouse                       skips the Lighthouse audit
 //   --only catalogue,map                  runs only the named parts (see PARTS; repeatable)

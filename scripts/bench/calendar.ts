@@ -27,11 +27,12 @@ export async function calendarRows(ctx: BenchContext): Promise<Row[]> {
     await openCalendar(page);
     const days = page.locator(PAGE).getByRole('button', { name: DAY });
     for (let i = 0; i < repeats(ctx); i++) {
-      // Today is chosen at start: the following days, one a round.
+      // Today is chosen at start: the five following days in turn (the stand-in's events fill them), each
+      // round another day than the one shown.
       const r = await replyToPainted(page, {
         match: (url) => url.pathname === '/api/v1/content/events',
         drawn: (body) => ({ selector: CARDS, texts: namesOf(body) }),
-        act: () => days.nth(i + 1).click(),
+        act: () => days.nth(1 + (i % 5)).click(),
       });
       redrawn.push(r);
       await page.waitForTimeout(800);

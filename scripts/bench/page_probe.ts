@@ -156,7 +156,14 @@ function armDrawn(): void {
       observer.disconnect();
       const dom = performance.now();
       const seen = w.__benchWant!.seen;
-      requestAnimationFrame(() => setTimeout(() => resolve({ dom, painted: performance.now(), seen }), 0));
+      // Painted: the first task after the frame that drew it. A task of the highest priority, so that the
+      // app's own work queued for after that frame (and replies arriving) is not counted as painting.
+      const after = (run: () => void) => {
+        const s = (window as { scheduler?: { postTask?: (f: () => void, o: object) => unknown } }).scheduler;
+        if (s?.postTask) s.postTask(run, { priority: 'user-blocking' });
+        else setTimeout(run, 0);
+      };
+      requestAnimationFrame(() => after(() => resolve({ dom, painted: performance.now(), seen })));
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });

@@ -71,8 +71,11 @@ export const mainNav = (page: Page) => page.getByRole('navigation', { name: 'ÐžÑ
 /** The page on top of the navigator. */
 export const topRoute = (page: Page) => page.locator('.vlt-route:not([inert])').last();
 
-/** Timed actions repeated within one session: the bench's runs, at most five (each needs a fresh reply). */
-export const repeats = (ctx: Pick<BenchContext, 'runs'>) => Math.max(1, Math.min(ctx.runs, 5));
+/**
+ * Timed actions repeated within one session: the bench's runs, at most ten (each needs a fresh reply). Ten,
+ * so that a p90 is one: of five, the nearest-rank p90 is the slowest.
+ */
+export const repeats = (ctx: Pick<BenchContext, 'runs'>) => Math.max(1, Math.min(ctx.runs, 10));
 
 /**
  * A row of repeated timings held by their p90 (strictly under the limit); for reply rows, the p50 of the
