@@ -1,6 +1,7 @@
 import type { Theme } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Bookmark } from 'lucide-react';
+import { plainButtonCss } from './plain_button';
 import { useStaticClass, type StaticStyle } from './static_class';
 
 export interface BookmarkButtonProps {
@@ -36,24 +37,18 @@ export function BookmarkButton({ bookmarked, busy, onTap, place }: BookmarkButto
 /** A 40 px disc as a plain button: `fill` behind its icon, darker while pressed; `place` positions it. */
 export function roundButtonCss(theme: Theme, fill: string, place: StaticStyle): StaticStyle {
   return {
+    ...plainButtonCss(theme),
     ...place,
     width: 40,
     height: 40,
     flexShrink: 0,
-    margin: 0,
-    padding: 0,
-    border: 0,
     borderRadius: '50%',
-    outline: 0,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    cursor: 'pointer',
-    WebkitTapHighlightColor: 'transparent',
     backgroundColor: fill,
     transition: 'filter 150ms',
     '&:active': { filter: 'brightness(0.9)' },
-    '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
     '&:disabled': { cursor: 'default', filter: 'none' },
   };
 }

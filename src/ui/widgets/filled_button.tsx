@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import type { MouseEvent, ReactNode } from 'react';
 import { FONT_FAMILY } from '../../theme';
+import { plainButtonCss } from './plain_button';
 import { useStaticClass, type StaticStyle } from './static_class';
 
 export interface FilledButtonProps {
@@ -31,21 +32,15 @@ export function FilledButton({
   const theme = useTheme();
   const p = theme.palette;
   const className = useStaticClass({
+    ...plainButtonCss(theme),
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    boxSizing: 'border-box',
     width: '100%',
     height,
     flexShrink: 0,
-    margin: 0,
     padding: '0 24px',
-    border: 0,
     borderRadius: 8,
-    outline: 0,
-    cursor: 'pointer',
-    userSelect: 'none',
-    WebkitTapHighlightColor: 'transparent',
     fontFamily: FONT_FAMILY,
     fontSize,
     fontWeight,
@@ -55,7 +50,6 @@ export function FilledButton({
     transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
     '&:active': { backgroundColor: p.primary.dark },
     '@media (hover: hover)': { '&:hover': { backgroundColor: p.primary.dark } },
-    '&:focus-visible': { outline: `2px solid ${p.secondary.main}`, outlineOffset: 2 },
     '&:disabled': {
       cursor: 'default',
       color: p.text.secondary,

@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../../models/json_read';
 import { log } from '../../../platform/logger';
 import { openExternal } from '../../../platform/open_external';
+import { plainButtonCss } from '../../widgets/plain_button';
 import { StaticBox, useStaticClass } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import {
@@ -28,21 +29,16 @@ function ChipButton({ icon: Icon, label, onTap }: { icon: LucideIcon; label: str
   const theme = useTheme();
   const onPrimary = theme.palette.primary.contrastText;
   const className = useStaticClass({
+    ...plainButtonCss(theme),
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
-    margin: 0,
-    border: 0,
-    outline: 0,
-    cursor: 'pointer',
-    WebkitTapHighlightColor: 'transparent',
     backgroundColor: theme.appColors.accent,
     borderRadius: 24,
     padding: '8px 10px',
     gap: 6,
     transition: 'background-color 200ms, filter 150ms',
     '&:active': { filter: 'brightness(0.9)' },
-    '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
   });
   return (
     <button type="button" className={className} onClick={onTap}>

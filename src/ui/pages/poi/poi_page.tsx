@@ -17,6 +17,7 @@ import {
   DetailTitleRow,
 } from '../../widgets/detail_page';
 import { DetailSkeleton } from '../../widgets/detail_skeleton';
+import { plainButtonCss } from '../../widgets/plain_button';
 import { StaticBox, useStaticClass } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import { openLoginPage } from '../auth/login_opener';
@@ -40,21 +41,17 @@ export function PoiPage({ id }: PoiPageProps) {
   const nav = useNavigator();
   const shown = usePageShown();
   const pointsButton = useStaticClass({
+    ...plainButtonCss(theme),
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     width: '100%',
     margin: `0 0 ${gap(16)}px`,
-    border: 0,
-    outline: 0,
-    cursor: 'pointer',
-    WebkitTapHighlightColor: 'transparent',
     backgroundColor: theme.appColors.accent,
     borderRadius: 12,
     padding: '14px 12px',
     transition: 'background-color 200ms, filter 150ms',
     '&:active': { filter: 'brightness(0.9)' },
-    '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
   });
 
   const {

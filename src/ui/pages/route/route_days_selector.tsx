@@ -1,4 +1,5 @@
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { plainButtonCss } from '../../widgets/plain_button';
 import { StaticBox, useStaticClass, type StaticStyle } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import { dayChipText } from './route_readers';
@@ -13,23 +14,16 @@ export interface RouteDaysSelectorProps {
 function chipCss(theme: Theme, selected: boolean): StaticStyle {
   const { secondary, background } = theme.appColors;
   return {
+    ...plainButtonCss(theme),
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
     position: 'relative',
-    boxSizing: 'border-box',
     flexShrink: 0,
-    margin: 0,
     padding: '12px 24px',
     borderRadius: 8,
     border: `1px solid ${secondary}`,
     backgroundColor: selected ? secondary : 'transparent',
-    color: 'inherit',
-    outline: 0,
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    WebkitTapHighlightColor: 'transparent',
     transition: 'background-color 150ms, filter 150ms',
     '&:active': selected ? { filter: 'brightness(0.9)' } : { backgroundColor: alpha(secondary, 0.12) },
     // Drawn inside: the strip clips anything outside the chip; on the filled chip in the text's colour.

@@ -1,6 +1,7 @@
 import { alpha, useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { iconFor } from '../../widgets/icons';
+import { plainButtonCss } from '../../widgets/plain_button';
 import { StaticBox, useStaticClass } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 
@@ -18,28 +19,18 @@ export function RouteExpandableSection({ title, content }: RouteExpandableSectio
   const [isExpanded, setIsExpanded] = useState(false);
   const bodyId = useId();
   const header = useStaticClass({
+    ...plainButtonCss(theme),
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 8,
     position: 'relative',
-    boxSizing: 'border-box',
     width: '100%',
-    margin: 0,
     padding: '14px 0',
-    border: 0,
     borderRadius: 0,
-    backgroundColor: 'transparent',
-    color: 'inherit',
     textAlign: 'left',
-    outline: 0,
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    WebkitTapHighlightColor: 'transparent',
     transition: 'background-color 150ms',
     '&:active': { backgroundColor: alpha(theme.palette.text.primary, 0.06) },
-    '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
   });
 
   function toggle(): void {

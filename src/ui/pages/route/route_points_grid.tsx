@@ -7,6 +7,7 @@ import { iconFor } from '../../widgets/icons';
 import { DetailBelowFold } from '../../widgets/detail_page';
 import { NetImage } from '../../widgets/media/net_image';
 import { MutedFill } from '../../widgets/muted_fill';
+import { plainButtonCss } from '../../widgets/plain_button';
 import { StaticBox, useStaticClass } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import { pointCells } from './route_readers';
@@ -70,26 +71,15 @@ function PointCard({ orderInRoute, title, imageUrl, isBookmarked, onTap }: Point
   const c = theme.appColors;
   const press = useCardRipple();
   const card = useStaticClass({
+    ...plainButtonCss(theme),
     position: 'relative',
     display: 'block',
-    boxSizing: 'border-box',
     width: '100%',
     height: '100%',
-    margin: 0,
-    padding: 0,
-    border: 0,
     borderRadius: 12,
     overflow: 'hidden',
     boxShadow: `0 2px 8px ${alpha('#000', 20 / 255)}`,
-    backgroundColor: 'transparent',
-    color: 'inherit',
     textAlign: 'left',
-    outline: 0,
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    WebkitTapHighlightColor: 'transparent',
-    '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
   });
   const block = (icon: boolean) => (
     <MutedFill>
