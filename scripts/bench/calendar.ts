@@ -27,12 +27,12 @@ export async function calendarRows(ctx: BenchContext): Promise<Row[]> {
     await openCalendar(page);
     const days = page.locator(PAGE).getByRole('button', { name: DAY });
     for (let i = 0; i < repeats(ctx); i++) {
-      // Today is chosen at start: the five following days in turn (the stand-in's events fill them), each
-      // round another day than the one shown.
+      // Today is chosen at start: then tomorrow and today in turn, the two days the stand-in always fills
+      // with different events (further days may be empty, and an empty list looks drawn before its reply).
       const r = await replyToPainted(page, {
         match: (url) => url.pathname === '/api/v1/content/events',
         drawn: (body) => ({ selector: CARDS, texts: namesOf(body) }),
-        act: () => days.nth(1 + (i % 5)).click(),
+        act: () => days.nth(i % 2 === 0 ? 1 : 0).click(),
       });
       redrawn.push(r);
       await page.waitForTimeout(800);
