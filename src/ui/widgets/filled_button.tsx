@@ -45,6 +45,7 @@ export function FilledButton({
     fontSize,
     fontWeight,
     lineHeight: 1.43,
+    letterSpacing: theme.typography.button.letterSpacing,
     color: p.primary.contrastText,
     backgroundColor: p.primary.main,
     transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',

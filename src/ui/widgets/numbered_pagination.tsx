@@ -1,9 +1,10 @@
-import { ButtonBase, Stack } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import type { TextStyleName } from '../../theme';
 import { pageWindow } from '../hooks/use_paged_load';
 import { useTextScale } from '../hooks/use_text_scale';
+import { plainButtonCss } from './plain_button';
+import { StaticBox, useStaticClass, type StaticStyle } from './static_class';
 import { VltText } from './vlt_text';
 
 /** How one screen draws its page row; the behaviour is the same everywhere. */
@@ -46,90 +47,153 @@ export function NumberedPagination({
   currentTappable = true,
   'data-testid': testId,
 }: NumberedPaginationProps) {
-  const theme = useTheme();
   const scale = useTextScale();
-  const c = theme.appColors;
   if (totalPages <= 1) return null;
-
   const size = typeof look.size === 'number' ? look.size : look.size(scale);
-  const box = {
+  // Plain buttons on shared classes: the row is drawn again with every page's reply.
+  return (
+    <StaticBox
+      component="nav"
+      aria-label="Страницы"
+      data-testid={testId}
+      css={{
+        display: 'flex',
+        justifyContent: look.scrolls ? 'safe center' : 'center',
+        alignItems: 'center',
+        gap: look.gap,
+        ...(look.scrolls && { overflowX: 'auto', scrollbarWidth: 'none' }),
+      }}
+    >
+      <ArrowButton
+        label="Предыдущая страница"
+        enabled={currentPage >= 2}
+        onTap={() => onPage(currentPage - 1)}
+        Icon={ChevronLeft}
+        size={size}
+        look={look}
+      />
+      {pageWindow(currentPage, totalPages).map((p) => (
+        <NumberButton
+          key={p}
+          page={p}
+          current={p === currentPage}
+          tappable={p !== currentPage || currentTappable}
+          label={pageLabels ? `Страница ${p}` : undefined}
+          onTap={() => onPage(p)}
+          size={size}
+          look={look}
+        />
+      ))}
+      <ArrowButton
+        label="Следующая страница"
+        enabled={currentPage < totalPages}
+        onTap={() => onPage(currentPage + 1)}
+        Icon={ChevronRight}
+        size={size}
+        look={look}
+      />
+    </StaticBox>
+  );
+}
+
+function boxCss(theme: Theme, size: number, look: PaginationLook): StaticStyle {
+  return {
+    ...plainButtonCss(theme),
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
     width: size,
     height: size,
     minWidth: size,
     flexShrink: 0,
-    borderRadius: `${look.radius}px`,
-    boxSizing: 'border-box',
-  } as const;
+    borderRadius: look.radius,
+    transition: 'filter 150ms',
+    '&:active': { filter: 'brightness(0.92)' },
+    '&:disabled': { cursor: 'default', filter: 'none' },
+  };
+}
 
-  const arrow = (label: string, enabled: boolean, page: number, Icon: typeof ChevronLeft) => (
-    <ButtonBase
-      aria-label={label}
-      disabled={!enabled}
-      onClick={() => onPage(page)}
-      sx={{
-        ...box,
-        border: `1px solid ${c.border}`,
-        ...(look.arrows === 'muted'
-          ? {
-              bgcolor: enabled ? c.background : c.surfaceMuted,
-              color: enabled ? c.textPrimary : c.textSecondary,
-            }
-          : {
-              bgcolor: c.background,
-              color: theme.palette.text.primary,
-              '&.Mui-disabled': { color: theme.palette.text.disabled },
-            }),
-      }}
-    >
-      <Icon size={20} aria-hidden />
-    </ButtonBase>
-  );
-
+function ArrowButton({
+  label,
+  enabled,
+  onTap,
+  Icon,
+  size,
+  look,
+}: {
+  label: string;
+  enabled: boolean;
+  onTap: () => void;
+  Icon: typeof ChevronLeft;
+  size: number;
+  look: PaginationLook;
+}) {
+  const theme = useTheme();
+  const c = theme.appColors;
+  const className = useStaticClass({
+    ...boxCss(theme, size, look),
+    border: `1px solid ${c.border}`,
+    ...(look.arrows === 'muted'
+      ? {
+          backgroundColor: enabled ? c.background : c.surfaceMuted,
+          color: enabled ? c.textPrimary : c.textSecondary,
+        }
+      : {
+          backgroundColor: c.background,
+          color: enabled ? theme.palette.text.primary : theme.palette.text.disabled,
+        }),
+  });
   return (
-    <Stack
-      component="nav"
-      aria-label="Страницы"
-      direction="row"
-      data-testid={testId}
-      sx={{
-        justifyContent: look.scrolls ? 'safe center' : 'center',
-        alignItems: 'center',
-        gap: `${look.gap}px`,
-        ...(look.scrolls && { overflowX: 'auto', scrollbarWidth: 'none' }),
-      }}
+    <button type="button" className={className} aria-label={label} disabled={!enabled} onClick={onTap}>
+      <Icon size={20} aria-hidden />
+    </button>
+  );
+}
+
+function NumberButton({
+  page,
+  current,
+  tappable,
+  label,
+  onTap,
+  size,
+  look,
+}: {
+  page: number;
+  current: boolean;
+  tappable: boolean;
+  label: string | undefined;
+  onTap: () => void;
+  size: number;
+  look: PaginationLook;
+}) {
+  const theme = useTheme();
+  const c = theme.appColors;
+  const className = useStaticClass({
+    ...boxCss(theme, size, look),
+    // On the filled button the border takes the fill's colour, so every button is the same size.
+    border: `1px solid ${current ? c.primary : c.border}`,
+    backgroundColor: current ? c.primary : c.background,
+    ...(!tappable && { cursor: 'default', '&:active': {} }),
+  });
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      aria-current={current ? 'page' : undefined}
+      // A current page that takes no taps stays readable.
+      onClick={tappable ? onTap : undefined}
+      tabIndex={tappable ? 0 : -1}
     >
-      {arrow('Предыдущая страница', currentPage >= 2, currentPage - 1, ChevronLeft)}
-      {pageWindow(currentPage, totalPages).map((p) => {
-        const current = p === currentPage;
-        const inert = current && !currentTappable;
-        return (
-          <ButtonBase
-            key={p}
-            aria-label={pageLabels ? `Страница ${p}` : undefined}
-            aria-current={current ? 'page' : undefined}
-            // A current page that takes no taps stays readable.
-            onClick={inert ? undefined : () => onPage(p)}
-            tabIndex={inert ? -1 : 0}
-            sx={{
-              ...box,
-              // On the filled button the border takes the fill's colour, so every button is the same size.
-              border: `1px solid ${current ? c.primary : c.border}`,
-              bgcolor: current ? c.primary : c.background,
-              ...(inert && { cursor: 'default' }),
-            }}
-          >
-            <VltText
-              variant={look.text}
-              component="span"
-              weight={current ? look.currentWeight : look.weight}
-              color={current ? theme.palette.primary.contrastText : 'onSurface'}
-            >
-              {p}
-            </VltText>
-          </ButtonBase>
-        );
-      })}
-      {arrow('Следующая страница', currentPage < totalPages, currentPage + 1, ChevronRight)}
-    </Stack>
+      <VltText
+        variant={look.text}
+        component="span"
+        weight={current ? look.currentWeight : look.weight}
+        color={current ? theme.palette.primary.contrastText : 'onSurface'}
+      >
+        {page}
+      </VltText>
+    </button>
   );
 }

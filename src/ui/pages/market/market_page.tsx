@@ -1,9 +1,10 @@
-import { Box, Button, ButtonBase, CircularProgress, Stack } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, CircularProgress, Stack } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import bannerImage from '../../../assets/images/calendar_events_banner.svg';
 import type { DiscoverItem } from '../../../models/discover_item';
 import { errorText, log } from '../../../platform/logger';
+import { FONT_FAMILY } from '../../../theme';
 import { ContentRepository } from '../../../services/api/content_repository';
 import { describeError } from '../../../services/api/http';
 import { Locator } from '../../../services/locator';
@@ -18,6 +19,8 @@ import { PackagedImage } from '../../widgets/packaged_image';
 import { PageFrame } from '../../widgets/page_frame';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { plainButtonCss } from '../../widgets/plain_button';
+import { StaticBox, useStaticClass, type StaticStyle } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import { DiscoverPagination } from '../discover/discover_pagination';
 import { openProductDetailPage } from '../product/product_detail_opener';
@@ -38,19 +41,21 @@ const ChevronDown = iconFor(0xe06d);
 function MarketChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const theme = useTheme();
   const c = theme.appColors;
+  const className = useStaticClass({
+    ...plainButtonCss(theme),
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 32,
+    padding: '0 12px',
+    borderRadius: 8,
+    backgroundColor: selected ? c.secondary : c.surfaceMuted,
+    border: `1px solid ${selected ? c.secondary : c.border}`,
+    transition: 'filter 150ms',
+    '&:active': { filter: 'brightness(0.92)' },
+  });
   return (
-    <ButtonBase
-      role="radio"
-      aria-checked={selected}
-      onClick={onTap}
-      sx={{
-        minHeight: 32,
-        px: '12px',
-        borderRadius: '8px',
-        bgcolor: selected ? c.secondary : c.surfaceMuted,
-        border: `1px solid ${selected ? c.secondary : c.border}`,
-      }}
-    >
+    <button type="button" className={className} role="radio" aria-checked={selected} onClick={onTap}>
       <VltText
         variant="labelLarge"
         component="span"
@@ -59,7 +64,7 @@ function MarketChip({ label, selected, onTap }: { label: string; selected: boole
       >
         {label}
       </VltText>
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -75,26 +80,96 @@ function FilterButton({
   onTap: () => void;
 }) {
   const theme = useTheme();
+  const className = useStaticClass({
+    ...plainButtonCss(theme),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    width: '100%',
+    minHeight: 48,
+    padding: '0 16px',
+    border: `1px solid ${theme.appColors.border}`,
+    borderRadius: 8,
+    textAlign: 'left',
+    transition: 'background-color 150ms',
+    '&:active': { backgroundColor: alpha(theme.palette.text.primary, 0.06) },
+    '&:disabled': { cursor: 'default', backgroundColor: 'transparent' },
+  });
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={className}
       aria-label={choice ? `${name}: ${choice}` : name}
       aria-haspopup="dialog"
       disabled={!enabled}
       onClick={onTap}
-      sx={{
-        width: '100%',
-        minHeight: 48,
-        px: '16px',
-        justifyContent: 'space-between',
-        border: `1px solid ${theme.appColors.border}`,
-        borderRadius: '8px',
-      }}
     >
       <VltText variant="bodyLarge" component="span" color={choice ? 'onSurface' : 'textSecondary'} lines={1}>
         {choice ?? name}
       </VltText>
       <ChevronDown size={20} color={theme.appColors.textSecondary} aria-hidden />
-    </ButtonBase>
+    </button>
+  );
+}
+
+/** The two buttons under the filters: "Сбросить все" outlined, "Применить" on the accent fill. */
+function FilterActions({
+  onReset,
+  onApply,
+  applying,
+}: {
+  onReset: () => void;
+  onApply: () => void;
+  applying: boolean;
+}) {
+  const theme = useTheme();
+  const c = theme.appColors;
+  const base: StaticStyle = {
+    ...plainButtonCss(theme),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 0,
+    height: 48,
+    padding: '0 24px',
+    borderRadius: 8,
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    fontWeight: 600,
+    lineHeight: 1.43,
+    letterSpacing: theme.typography.button.letterSpacing,
+    transition: 'background-color 150ms, filter 150ms',
+  };
+  const reset = useStaticClass({
+    ...base,
+    border: `1px solid ${c.border}`,
+    color: theme.palette.text.primary,
+    // The theme's outlined button is bold only in light.
+    fontWeight: theme.palette.mode === 'dark' ? 500 : 600,
+    '&:active': { backgroundColor: alpha(theme.palette.text.primary, 0.06) },
+  });
+  const apply = useStaticClass({
+    ...base,
+    backgroundColor: c.accent,
+    color: '#000000',
+    '&:active': { filter: 'brightness(0.92)' },
+    // As the theme greys a disabled filled button.
+    '&:disabled': {
+      cursor: 'default',
+      filter: 'none',
+      color: c.textSecondary,
+      backgroundColor: theme.palette.action.disabledBackground,
+    },
+  });
+  return (
+    <StaticBox css={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+      <button type="button" className={reset} onClick={onReset}>
+        Сбросить все
+      </button>
+      <button type="button" className={apply} disabled={applying} onClick={onApply}>
+        Применить
+      </button>
+    </StaticBox>
   );
 }
 
@@ -332,36 +407,7 @@ export function MarketPage() {
                   />
                 </>
               )}
-              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-                <Button
-                  variant="outlined"
-                  onClick={onResetFilters}
-                  sx={{
-                    minWidth: 0,
-                    height: 48,
-                    borderRadius: '8px',
-                    borderColor: c.border,
-                    color: 'text.primary',
-                  }}
-                >
-                  Сбросить все
-                </Button>
-                <Button
-                  variant="contained"
-                  disableElevation
-                  disabled={isLoading}
-                  onClick={() => void loadPage(1)}
-                  sx={{
-                    minWidth: 0,
-                    height: 48,
-                    borderRadius: '8px',
-                    bgcolor: c.accent,
-                    color: '#000000',
-                  }}
-                >
-                  Применить
-                </Button>
-              </Box>
+              <FilterActions onReset={onResetFilters} onApply={() => void loadPage(1)} applying={isLoading} />
             </Stack>
             {content}
           </Stack>
