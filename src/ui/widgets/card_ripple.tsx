@@ -1,26 +1,31 @@
 import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
-import { useRef, type ComponentType, type PointerEvent, type Ref } from 'react';
+import useLazyRipple from '@mui/material/useLazyRipple';
+import type { ComponentType, PointerEvent, Ref } from 'react';
 
 // The ripple is typed as a render function although it is a component taking a ref.
-const Ripple = TouchRipple as unknown as ComponentType<{ ref?: Ref<TouchRippleActions> }>;
+const Ripple = TouchRipple as unknown as ComponentType<{ ref?: Ref<TouchRippleActions | null> }>;
 
 /**
  * The press ripple of a whole tappable card drawn from plain elements: spread `handlers` on the card (which
- * must be positioned) and put `ripple` inside it. A press on the card's bookmark shows no card ripple.
+ * must be positioned) and put `ripple` inside it. The ripple mounts on the first press, as the theme's
+ * buttons do, so a page of cards builds none. A press on the card's bookmark shows no card ripple.
  */
 export function useCardRipple() {
-  const ripple = useRef<TouchRippleActions | null>(null);
+  const ripple = useLazyRipple();
   const fromBookmark = (e: PointerEvent) =>
     (e.target as HTMLElement).closest('button[aria-pressed]') !== null;
-  const stop = (e: PointerEvent) => ripple.current?.stop(e);
+  // Stopping mounts it too: only once a press has started one.
+  const stop = (e: PointerEvent) => {
+    if (ripple.shouldMount) ripple.stop(e);
+  };
   return {
     handlers: {
       onPointerDown: (e: PointerEvent) => {
-        if (!fromBookmark(e)) ripple.current?.start(e);
+        if (!fromBookmark(e)) ripple.start(e);
       },
       onPointerUp: stop,
       onPointerLeave: stop,
     },
-    ripple: <Ripple ref={ripple} />,
+    ripple: ripple.shouldMount ? <Ripple ref={ripple.ref} /> : null,
   };
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
 import { DiscoverItem, DiscoverKind } from '../../../models/discover_item';
@@ -120,6 +120,18 @@ describe('DiscoverCard', () => {
       />,
     );
     expect(screen.getByRole('button', { name: 'В закладки' })).toBeDisabled();
+  });
+
+  it('builds its press ripple on the first press of the card, not for a press on the bookmark', async () => {
+    renderCard(<DiscoverCard item={item({})} onTap={() => undefined} onBookmarkTap={() => undefined} />);
+    const card = screen.getByTestId('discover-card');
+    const ripples = () => card.querySelectorAll('.MuiTouchRipple-root').length;
+    expect(ripples()).toBe(0);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'В закладки' }));
+    fireEvent.pointerLeave(card);
+    expect(ripples()).toBe(0);
+    fireEvent.pointerDown(screen.getByText('Соляной путь'));
+    await waitFor(() => expect(ripples()).toBe(1));
   });
 
   it('shows the badge from the raw attributes and reserves the 1.6 picture box', () => {
