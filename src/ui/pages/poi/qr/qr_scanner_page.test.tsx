@@ -116,6 +116,8 @@ describe('QrScannerPage: the camera permission', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Запросить разрешение' }));
     expect(await screen.findByTestId('qr-video')).toBeInTheDocument();
     expect(camera.requestCameraPermission).toHaveBeenCalledTimes(2);
+    // The camera's picture starts once its stream is there: the test ends after that, not before.
+    await waitFor(() => expect(HTMLMediaElement.prototype.play).toHaveBeenCalled());
   });
 
   it('"Открыть настройки" opens them; coming back checks nothing by itself', async () => {

@@ -132,7 +132,8 @@ export function QrScannerPage() {
     const video = videoRef.current;
     if (!stream || !video) return;
     video.srcObject = stream;
-    void video.play().catch(() => undefined);
+    // Older engines answer no promise.
+    void Promise.resolve(video.play()).catch(() => undefined);
     const canvas = document.createElement('canvas');
     const seen = (text: string | null) => {
       if (text === null || text === lastCode.current) return;
