@@ -6,28 +6,11 @@ import { lightAppColors } from '../../../theme';
 import { useBookmarkToggle } from '../../hooks/use_bookmark_toggle';
 import { BookmarkButton } from '../bookmark_button';
 import { NetImage } from '../media/net_image';
+import { MutedFill } from '../muted_fill';
 import { StaticBox, type StaticStyle } from '../static_class';
 import { TurningSpinner } from '../turning_spinner';
 import { VltText } from '../vlt_text';
 import { authorName, readingTimePart, shortDate } from './article_rules';
-
-/** A plain box in place of a picture, with an optional centred icon or spinner. */
-function Fill({ color, children }: { color: string; children?: ReactNode }) {
-  return (
-    <StaticBox
-      css={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: color,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {children}
-    </StaticBox>
-  );
-}
 
 export interface ArticlePictureProps {
   /** Null: the article has no preview at all. */
@@ -63,28 +46,28 @@ export function ArticlePicture({
       css={{ position: 'relative', width: '100%', aspectRatio: aspect, overflow: 'hidden', flexShrink: 0 }}
     >
       {url === null ? (
-        <Fill color={border}>
+        <MutedFill color={border}>
           <Newspaper size={iconSize} color={iconColor} aria-hidden data-testid="article-icon" />
-        </Fill>
+        </MutedFill>
       ) : (
         <NetImage
           src={url}
           loading={
             loading === 'spinner' ? (
-              <Fill color={theme.appColors.surfaceMuted}>
+              <MutedFill>
                 {/* Turning only (no growing arc): a page of cards loading its pictures repaints nothing. */}
                 <TurningSpinner size={24} label="Загрузка" />
-              </Fill>
+              </MutedFill>
             ) : (
-              <Fill color={border} />
+              <MutedFill color={border} />
             )
           }
           error={
-            <Fill color={border}>
+            <MutedFill color={border}>
               {!plainFailure && (
                 <ImageOff size={iconSize} color={iconColor} aria-hidden data-testid="broken-image-icon" />
               )}
-            </Fill>
+            </MutedFill>
           }
         />
       )}

@@ -2,21 +2,14 @@ import { useTheme } from '@mui/material/styles';
 import { anyText, asObject, type JsonObject } from '../../../models/json_read';
 import type { DiscoverItem } from '../../../models/discover_item';
 import { errorText, log } from '../../../platform/logger';
-import { clamp, useTextScale } from '../../hooks/use_text_scale';
+import { cardSizes } from '../../hooks/scaled_sizes';
+import { useTextScale } from '../../hooks/use_text_scale';
 import { CardBookmarkButton } from '../bookmark_button';
 import { useCardRipple } from '../card_ripple';
 import { AccentPill, CardPicture, cardFrameCss } from '../card_picture';
 import { FilledButton } from '../filled_button';
 import { StaticBox } from '../static_class';
 import { VltText } from '../vlt_text';
-
-/** The card's sizes at text scale `s`: the button grows, the gaps of the text column shrink (by at most 40 %). */
-export function cardSizes(s: number): { buttonHeight: number; gap: (base: number) => number } {
-  return {
-    buttonHeight: clamp(52 * s, 52, 68),
-    gap: (base) => base - clamp((s - 1) * 4, 0, 0.6 * base),
-  };
-}
 
 /** The route-type badge from the item's raw "attributes": a list of {key, value} or an object. */
 export function routeTypeBadge(raw: Readonly<JsonObject>): string | null {

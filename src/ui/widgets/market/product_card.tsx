@@ -3,6 +3,7 @@ import { ImageOff } from 'lucide-react';
 import type { DiscoverItem } from '../../../models/discover_item';
 import { iconFor } from '../icons';
 import { NetImage } from '../media/net_image';
+import { AccentPill } from '../card_picture';
 import { FilledButton } from '../filled_button';
 import { MutedFill } from '../muted_fill';
 import { roundButtonCss } from '../bookmark_button';
@@ -58,22 +59,7 @@ export function ProductCard({ item, onTap, onBookmarkTap, bookmarkBusy = false }
           error={placeholder(true)}
         />
         {item.number && (
-          <VltText
-            variant="labelMedium"
-            weight={600}
-            color="textPrimary"
-            css={{
-              position: 'absolute',
-              top: 12,
-              left: 12,
-              padding: '6px 12px',
-              borderRadius: 20,
-              backgroundColor: c.accent,
-              boxShadow: '0 2px 6px rgba(0,0,0,0.031)',
-            }}
-          >
-            {item.number}
-          </VltText>
+          <AccentPill css={{ position: 'absolute', top: 12, left: 12 }}>{item.number}</AccentPill>
         )}
         <button
           type="button"
