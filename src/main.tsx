@@ -10,7 +10,7 @@ import { StartupError } from './ui/startup_error';
 import { preloadNoInternetPage, VltApp } from './main_app';
 import { Locator } from './services/locator';
 import { preloadGateScreen } from './ui/shell/onboarding_gate';
-import { whenIdle } from './ui/shell/idle';
+import { whenIdle } from './platform/idle';
 import { prefetchAfterFirstScreen } from './ui/shell/prefetch';
 
 let root: Root | null = null;

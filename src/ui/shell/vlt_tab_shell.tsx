@@ -19,7 +19,7 @@ import { useBackHandler, useBackOverlay } from '../navigation/navigator';
 import { Tab } from '../navigation/tabs';
 import { VltBottomNav } from '../widgets/vlt_bottom_nav';
 import { markFirstScreen } from '../first_screen_mark';
-import { whenIdle } from './idle';
+import { whenIdle } from '../../platform/idle';
 import { lazyScreen } from './lazy_screen';
 import { shellTabs } from './shell_tabs';
 

@@ -9,6 +9,7 @@ import { log } from '../../../platform/logger';
 import { ContentRepository } from '../../../services/api/content_repository';
 import { Locator } from '../../../services/locator';
 import { useLoad } from '../../hooks/use_load';
+import { whenIdle } from '../../../platform/idle';
 import { VltText } from '../vlt_text';
 import { DistrictDialog, type DistrictLink } from './district_info_card';
 import {
@@ -62,6 +63,7 @@ export function InteractiveMapCard({ onViewAll, onOpenDistrict }: InteractiveMap
         const helper = new SvgMapInteractionHelper();
         await helper.parseSvgPaths(colored);
         const viewBox = helper.extractViewBox(colored);
+        whenIdle(() => helper.prepareOutlines());
         // Drawn as a picture, never as markup.
         const image = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(colored)}`;
         return { districts, maxCount, image, viewBox, helper };

@@ -1,67 +1,78 @@
 // District outlines of the map picture: parsing, view box, colouring and tap hit-testing.
 import type { District } from '../../../models/district';
 import { log } from '../../../platform/logger';
+import { localName, readMarkup, rewriteTags, type MarkupTag } from './svg_markup';
 import { outlineContains, parsePath, type Outline, type Rect } from './svg_path';
 
-const parseXml = (svg: string): Document => {
-  const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
-  if (doc.getElementsByTagName('parsererror').length > 0) throw new Error('malformed SVG');
-  return doc;
+// The coloured picture is read right after it is made (outlines, view box): the tags colouring wrote are kept,
+// so that its text is not read again. Colouring changes a fresh reading of its own.
+let lastRead: { svg: string; tags: MarkupTag[] } | null = null;
+
+const readTags = (svg: string): MarkupTag[] => {
+  if (lastRead?.svg === svg) return lastRead.tags;
+  const tags = readMarkup(svg);
+  lastRead = { svg, tags };
+  return tags;
 };
 
-// The coloured picture is read right after it is made (outlines, view box): its document is kept, so that
-// the text is parsed once. Only readers use it; colouring always parses a fresh copy to change.
-let lastRead: { svg: string; doc: Document } | null = null;
-
-const readXml = (svg: string): Document => {
-  if (lastRead?.svg === svg) return lastRead.doc;
-  const doc = parseXml(svg);
-  lastRead = { svg, doc };
-  return doc;
-};
-
-const paths = (doc: Document) => Array.from(doc.getElementsByTagName('path'));
+const paths = (tags: readonly MarkupTag[]) => tags.filter((t) => t.name === 'path');
 
 export class SvgMapInteractionHelper {
-  readonly paths = new Map<string, Outline>();
-  readonly bounds = new Map<string, Rect>();
   readonly names = new Map<string, string>();
   readonly uuids = new Map<string, string>();
+  /** Each district's path data by key, in drawing order. */
+  private readonly data = new Map<string, string>();
+  /** Outlines are made from the data on the first tap that reaches them: the map shows without waiting. */
+  private readonly outlines = new Map<string, Outline | null>();
 
-  /** Reads every district outline; a path that does not parse is left out, the others stay tappable. */
+  /** Reads every district path; one whose data does not parse is never found by a tap, the others are. */
   async parseSvgPaths(svg: string): Promise<void> {
     try {
-      for (const el of paths(readXml(svg))) {
-        const key = el.getAttribute('id') ?? el.getAttribute('uuid');
-        const d = el.getAttribute('d');
+      for (const el of paths(readTags(svg))) {
+        const key = el.attrs.get('id') ?? el.attrs.get('uuid');
+        const d = el.attrs.get('d');
         if (!key || !d || d.trim() === '') continue;
-        try {
-          const outline = parsePath(d);
-          // Parsed again: the entry of the same id is replaced, stored as the latest.
-          this.paths.delete(key);
-          this.paths.set(key, outline);
-          this.bounds.set(key, outline.bounds);
-          const name = el.getAttribute('name');
-          if (name !== null) this.names.set(key, name);
-          const uuid = el.getAttribute('uuid');
-          if (uuid !== null) this.uuids.set(key, uuid);
-        } catch (e) {
-          log.debug(`Error parsing path for region ${key}: ${String(e)}`);
-        }
+        // Read again: the entry of the same id is replaced, stored as the latest.
+        this.data.delete(key);
+        this.data.set(key, d);
+        this.outlines.delete(key);
+        const name = el.attrs.get('name');
+        if (name !== undefined) this.names.set(key, name);
+        const uuid = el.attrs.get('uuid');
+        if (uuid !== undefined) this.uuids.set(key, uuid);
       }
-      log.debug(`Parsed ${this.paths.size} region paths`);
+      log.debug(`Read ${this.data.size} region paths`);
     } catch (e) {
       log.debug(`Error parsing SVG: ${String(e)}`);
     }
   }
 
+  /** Makes every outline now (for idle time after the map shows), so that no tap waits for one. */
+  prepareOutlines(): void {
+    for (const key of this.data.keys()) this.outline(key);
+  }
+
+  private outline(key: string): Outline | null {
+    let outline = this.outlines.get(key);
+    if (outline === undefined) {
+      try {
+        outline = parsePath(this.data.get(key) ?? '');
+      } catch (e) {
+        log.debug(`Error parsing path for region ${key}: ${String(e)}`);
+        outline = null;
+      }
+      this.outlines.set(key, outline);
+    }
+    return outline;
+  }
+
   /** The root's view box, or null when it is missing or not four numbers. */
   extractViewBox(svg: string): Rect | null {
     try {
-      const root = readXml(svg).documentElement;
-      if (root.localName !== 'svg') throw new Error('no svg element');
-      const raw = root.getAttribute('viewBox');
-      if (raw === null) return null;
+      const root = readTags(svg)[0];
+      if (localName(root.name) !== 'svg') throw new Error('no svg element');
+      const raw = root.attrs.get('viewBox');
+      if (raw === undefined) return null;
       const parts = raw
         .trim()
         .split(/[ ,]+/)
@@ -107,12 +118,13 @@ export class SvgMapInteractionHelper {
     if (y < 0 || y > h) return null;
     const vx = x + viewBox.left;
     const vy = y + viewBox.top;
-    const keys = [...this.paths.keys()];
+    const keys = [...this.data.keys()];
     for (let i = keys.length - 1; i >= 0; i--) {
-      const key = keys[i];
-      const b = this.bounds.get(key);
-      if (!b || vx < b.left || vx >= b.right || vy < b.top || vy >= b.bottom) continue;
-      if (outlineContains(this.paths.get(key)!, vx, vy)) return key;
+      const outline = this.outline(keys[i]);
+      if (!outline) continue;
+      const b = outline.bounds;
+      if (vx < b.left || vx >= b.right || vy < b.top || vy >= b.bottom) continue;
+      if (outlineContains(outline, vx, vy)) return keys[i];
     }
     return null;
   }
@@ -196,28 +208,30 @@ export function colorizeRegions(
   color: string,
 ): string {
   try {
-    const doc = parseXml(svg);
+    const tags = readMarkup(svg);
     const fill = hexRgb(color);
-    for (const el of paths(doc)) {
-      const u = el.getAttribute('uuid');
-      const n = el.getAttribute('name');
-      if (u === null && n === null) continue;
+    const changed = new Set<MarkupTag>();
+    for (const el of paths(tags)) {
+      const u = el.attrs.get('uuid');
+      const n = el.attrs.get('name');
+      if (u === undefined && n === undefined) continue;
       const district =
-        (u !== null ? districts.find((d) => d.uuid === u) : undefined) ??
-        (n !== null ? districts.find((d) => d.name === n) : undefined);
+        (u !== undefined ? districts.find((d) => d.uuid === u) : undefined) ??
+        (n !== undefined ? districts.find((d) => d.name === n) : undefined);
       if (!district) {
-        if (n !== null) log.debug(`District not found for: uuid=${u}, name=${n}`);
+        if (n !== undefined) log.debug(`District not found for: uuid=${u ?? null}, name=${n}`);
         continue;
       }
-      el.setAttribute('fill', fill);
-      el.setAttribute('fill-opacity', opacityText(getRegionOpacity(district.all, max)));
-      el.setAttribute('data-poi', String(district.all));
-      el.setAttribute('stroke', '#FFFFFF');
-      el.setAttribute('stroke-width', '2');
-      el.setAttribute('cursor', 'pointer');
+      el.attrs.set('fill', fill);
+      el.attrs.set('fill-opacity', opacityText(getRegionOpacity(district.all, max)));
+      el.attrs.set('data-poi', String(district.all));
+      el.attrs.set('stroke', '#FFFFFF');
+      el.attrs.set('stroke-width', '2');
+      el.attrs.set('cursor', 'pointer');
+      changed.add(el);
     }
-    const out = new XMLSerializer().serializeToString(doc);
-    lastRead = { svg: out, doc };
+    const out = rewriteTags(svg, tags, changed);
+    lastRead = { svg: out, tags };
     return out;
   } catch (e) {
     log.debug(`Error colorizing SVG: ${String(e)}`);
