@@ -23,7 +23,7 @@ export interface Session {
 
 export async function openSession(
   browser: Browser,
-  opts: { seen?: boolean; throttle?: boolean } = {},
+  opts: { seen?: boolean; throttle?: boolean; touch?: boolean } = {},
 ): Promise<Session> {
   // The region's zone, as in the end-to-end tests: the stand-in lays its dated events out from Moscow's
   // today, and a browser in another zone asks for another day near midnight.
@@ -32,6 +32,8 @@ export async function openSession(
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
     serviceWorkers: 'block',
+    // A phone's touch screen, for the parts that drag with a finger.
+    hasTouch: opts.touch ?? false,
   });
   // tsx keeps function names with a helper that the functions handed to evaluate() do not carry along.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });

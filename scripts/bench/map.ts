@@ -1,7 +1,7 @@
 // The catalogue's map view panned with many markers and lines. The stand-in has far fewer routes near any
 // place, so its nearby reply is swapped in the browser for one of 200 routes around the asked centre, 20 of
 // them with a drawn line.
-import type { Page, Route } from '@playwright/test';
+import type { CDPSession, Page, Route } from '@playwright/test';
 import { BUDGET, budgetRow, fmt, infoRow, percentile, type Row } from './budgets';
 import { openCatalogue } from './catalogue';
 import { framesDuring, itemsOf } from './page_probe';
@@ -45,22 +45,27 @@ async function answerNearby(route: Route): Promise<void> {
   await route.fulfill({ response, json: manyRoutes(await response.json(), lat, lng) });
 }
 
-/** One drag across the map and back, one move a frame. */
-async function pan(page: Page): Promise<void> {
+/**
+ * One finger drag across the map and back, one move a frame. A finger, not a mouse: a phone hit-tests a
+ * touch once, where it lands, where a mouse is hit-tested at every move; and a page that follows touches
+ * (a pull to refresh) is only seen to react to them.
+ */
+async function pan(page: Page, cdp: CDPSession): Promise<void> {
   const box = await page.locator(`${SECTION} .leaflet-container`).boundingBox();
   if (!box) throw new Error('no map on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 1 }] : [] });
+  await touch('touchStart', { x, y });
   for (let k = 1; k <= 90; k++) {
     const t = k / 90;
     const dx = 120 * Math.sin(t * 2 * Math.PI);
     const dy = 60 * Math.sin(t * 4 * Math.PI);
-    await page.mouse.move(x + dx, y + dy);
+    await touch('touchMove', { x: x + dx, y: y + dy });
     await page.waitForTimeout(16);
   }
-  await page.mouse.up();
+  await touch('touchEnd');
 }
 
 interface PanRates {
@@ -72,7 +77,7 @@ interface PanRates {
 /** Pans of the catalogue map, with the bench's 200 routes or with the stand-in's own reply. */
 async function panRates(ctx: BenchContext, many: boolean): Promise<PanRates> {
   const out: PanRates = { fps: [], longest: [], markers: 0 };
-  await onHomeStart(ctx, {}, async ({ page }) => {
+  await onHomeStart(ctx, { touch: true }, async ({ page, cdp }) => {
     if (many) await page.route(/\/api\/v1\/content\/routes\/nearby/, answerNearby);
     await openCatalogue(page);
     await page.locator('[data-testid="discover-page"]').getByRole('button', { name: 'Карта' }).click();
@@ -84,7 +89,7 @@ async function panRates(ctx: BenchContext, many: boolean): Promise<PanRates> {
     await page.waitForTimeout(1000);
     out.markers = await page.locator(`${SECTION} .leaflet-marker-icon`).count();
     for (let i = 0; i < repeats(ctx); i++) {
-      const f = await framesDuring(page, () => pan(page));
+      const f = await framesDuring(page, () => pan(page, cdp));
       out.fps.push(f.fps);
       out.longest.push(f.longestMs);
       // The nearby reload after the move, and its redraw, settle before the next pan.

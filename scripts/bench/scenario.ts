@@ -35,9 +35,9 @@ export const DEMO_USER = {
  */
 export async function homeStart(
   ctx: BenchContext,
-  opts: { signedIn?: boolean; throttle?: boolean } = {},
+  opts: { signedIn?: boolean; throttle?: boolean; touch?: boolean } = {},
 ): Promise<Session> {
-  const s = await openSession(ctx.browser, { seen: true, throttle: opts.throttle });
+  const s = await openSession(ctx.browser, { seen: true, throttle: opts.throttle, touch: opts.touch });
   try {
     if (opts.signedIn) {
       const res = await s.page.request.post(`${ctx.appUrl}/api/v1/auth/signin`, { data: DEMO_USER });
@@ -54,7 +54,7 @@ export async function homeStart(
 /** Runs `body` on a home start and closes the context after it. */
 export async function onHomeStart<T>(
   ctx: BenchContext,
-  opts: { signedIn?: boolean; throttle?: boolean },
+  opts: { signedIn?: boolean; throttle?: boolean; touch?: boolean },
   body: (s: Session) => Promise<T>,
 ): Promise<T> {
   const s = await homeStart(ctx, opts);

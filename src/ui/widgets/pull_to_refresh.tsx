@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode, type Ref, type TouchEvent } from 'react';
 import { useMounted } from '../hooks/use_mounted';
+import { inOwnDrag } from './own_drag';
 
 const TRIGGER = 64;
 const MAX_PULL = 110;
@@ -39,7 +40,7 @@ export function PullToRefresh({
   const onTouchStart = (e: TouchEvent) => {
     if (refreshing) return;
     const el = scrollRef.current;
-    startY.current = el && el.scrollTop <= 0 ? e.touches[0].clientY : null;
+    startY.current = el && el.scrollTop <= 0 && !inOwnDrag(e.target) ? e.touches[0].clientY : null;
   };
 
   const onTouchMove = (e: TouchEvent) => {

@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { createPortal } from 'react-dom';
 import { MapContainer, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { AppSettings } from '../../../config/app_settings';
+import { OWN_DRAG } from '../own_drag';
 import type { LatLngPoint } from './map_readers';
 
 export const MIN_ZOOM = 3;
@@ -50,7 +51,7 @@ function ReadySignal({ onReady }: { onReady?: (map: L.Map) => void }) {
 /** A tiled map with every gesture the component has (no rotation in Leaflet), zoom 3–19, unconstrained. */
 export function AppMap({ center, zoom, background, label, onReady, children }: AppMapProps) {
   return (
-    <div role="region" aria-label={label} style={{ width: '100%', height: '100%' }}>
+    <div role="region" aria-label={label} style={{ width: '100%', height: '100%' }} {...OWN_DRAG}>
       <MapContainer
         className="vlt-map"
         center={[center.lat, center.lng]}
@@ -144,15 +145,24 @@ export function HtmlMarker({ point, size, label, onTap, zIndexOffset = 0, childr
   return el ? createPortal(children, el) : null;
 }
 
-/** The place pin's markup (lucide's map pin at 40 px, as `PlacePin` draws it), for markers built without React. */
-export function placePinHtml(color: string): string {
+const PIN = 40;
+const PIN_PATH =
+  'M20 10c0 4.993-5.539 10.193-7.399 11.799a1 1 0 0 1-1.202 0C9.539 20.193 4 14.993 4 10a8 8 0 0 1 16 0';
+
+/**
+ * The place pin as a picture (lucide's map pin at 40 px, as `PlacePin` draws it, centred in a `size` box):
+ * one element a marker. Inside a map every element is a touch region the compositor re-reads each frame of
+ * a pan, so a pin drawn from markup (a box, an svg and its shapes) costs several times a picture.
+ */
+export function placePinUrl(color: string, size: number): string {
   const c = color.replace(/[^#(),.%\w\s-]/g, '');
-  return (
-    '<div class="vlt-pin"><svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 24 24" ' +
-    `fill="none" stroke="${c}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" ` +
-    'class="lucide lucide-map-pin" aria-hidden="true"><path d="M20 10c0 4.993-5.539 10.193-7.399 11.799a1 1 0 0 1' +
-    '-1.202 0C9.539 20.193 4 14.993 4 10a8 8 0 0 1 16 0"></path><circle cx="12" cy="10" r="3"></circle></svg></div>'
-  );
+  const at = (size - PIN) / 2;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+    `<svg x="${at}" y="${at}" width="${PIN}" height="${PIN}" viewBox="0 0 24 24" fill="none" stroke="${c}" ` +
+    `stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="${PIN_PATH}"/>` +
+    '<circle cx="12" cy="10" r="3"/></svg></svg>';
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
 /**
@@ -183,7 +193,7 @@ export interface PinMarkersProps<T> {
 }
 
 /**
- * Many tappable place pins as plain Leaflet markers sharing one icon of static markup: no React work per pin,
+ * Many tappable place pins as plain Leaflet markers sharing one picture: no React work per pin,
  * and nothing of them runs while the map pans. The set is rebuilt when `items` changes.
  */
 export function PinMarkers<T>({ items, pointOf, labelOf, size, color, onTap }: PinMarkersProps<T>) {
@@ -194,11 +204,11 @@ export function PinMarkers<T>({ items, pointOf, labelOf, size, color, onTap }: P
   });
   const icon = useMemo(
     () =>
-      L.divIcon({
+      L.icon({
         className: 'vlt-marker',
+        iconUrl: placePinUrl(color, size),
         iconSize: [size, size],
         iconAnchor: [size / 2, size / 2],
-        html: placePinHtml(color),
       }),
     [size, color],
   );
