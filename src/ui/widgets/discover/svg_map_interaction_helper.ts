@@ -1,21 +1,26 @@
 // District outlines of the map picture: parsing, view box, colouring and tap hit-testing.
 import type { District } from '../../../models/district';
 import { log } from '../../../platform/logger';
-import { localName, readMarkup, rewriteTags, type MarkupTag } from './svg_markup';
 import { outlineContains, parsePath, type Outline, type Rect } from './svg_path';
 
-// The coloured picture is read right after it is made (outlines, view box): the tags colouring wrote are kept,
-// so that its text is not read again. Colouring changes a fresh reading of its own.
-let lastRead: { svg: string; tags: MarkupTag[] } | null = null;
-
-const readTags = (svg: string): MarkupTag[] => {
-  if (lastRead?.svg === svg) return lastRead.tags;
-  const tags = readMarkup(svg);
-  lastRead = { svg, tags };
-  return tags;
+const parseXml = (svg: string): Document => {
+  const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+  if (doc.getElementsByTagName('parsererror').length > 0) throw new Error('malformed SVG');
+  return doc;
 };
 
-const paths = (tags: readonly MarkupTag[]) => tags.filter((t) => t.name === 'path');
+// The coloured picture is read right after it is made (outlines, view box): its document is kept, so that
+// the text is parsed once. Only readers use it; colouring always parses a fresh copy to change.
+let lastRead: { svg: string; doc: Document } | null = null;
+
+const readXml = (svg: string): Document => {
+  if (lastRead?.svg === svg) return lastRead.doc;
+  const doc = parseXml(svg);
+  lastRead = { svg, doc };
+  return doc;
+};
+
+const paths = (doc: Document) => Array.from(doc.getElementsByTagName('path'));
 
 export class SvgMapInteractionHelper {
   readonly names = new Map<string, string>();
@@ -28,18 +33,18 @@ export class SvgMapInteractionHelper {
   /** Reads every district path; one whose data does not parse is never found by a tap, the others are. */
   async parseSvgPaths(svg: string): Promise<void> {
     try {
-      for (const el of paths(readTags(svg))) {
-        const key = el.attrs.get('id') ?? el.attrs.get('uuid');
-        const d = el.attrs.get('d');
+      for (const el of paths(readXml(svg))) {
+        const key = el.getAttribute('id') ?? el.getAttribute('uuid');
+        const d = el.getAttribute('d');
         if (!key || !d || d.trim() === '') continue;
         // Read again: the entry of the same id is replaced, stored as the latest.
         this.data.delete(key);
         this.data.set(key, d);
         this.outlines.delete(key);
-        const name = el.attrs.get('name');
-        if (name !== undefined) this.names.set(key, name);
-        const uuid = el.attrs.get('uuid');
-        if (uuid !== undefined) this.uuids.set(key, uuid);
+        const name = el.getAttribute('name');
+        if (name !== null) this.names.set(key, name);
+        const uuid = el.getAttribute('uuid');
+        if (uuid !== null) this.uuids.set(key, uuid);
       }
       log.debug(`Read ${this.data.size} region paths`);
     } catch (e) {
@@ -69,10 +74,10 @@ export class SvgMapInteractionHelper {
   /** The root's view box, or null when it is missing or not four numbers. */
   extractViewBox(svg: string): Rect | null {
     try {
-      const root = readTags(svg)[0];
-      if (localName(root.name) !== 'svg') throw new Error('no svg element');
-      const raw = root.attrs.get('viewBox');
-      if (raw === undefined) return null;
+      const root = readXml(svg).documentElement;
+      if (root.localName !== 'svg') throw new Error('no svg element');
+      const raw = root.getAttribute('viewBox');
+      if (raw === null) return null;
       const parts = raw
         .trim()
         .split(/[ ,]+/)
@@ -208,30 +213,28 @@ export function colorizeRegions(
   color: string,
 ): string {
   try {
-    const tags = readMarkup(svg);
+    const doc = parseXml(svg);
     const fill = hexRgb(color);
-    const changed = new Set<MarkupTag>();
-    for (const el of paths(tags)) {
-      const u = el.attrs.get('uuid');
-      const n = el.attrs.get('name');
-      if (u === undefined && n === undefined) continue;
+    for (const el of paths(doc)) {
+      const u = el.getAttribute('uuid');
+      const n = el.getAttribute('name');
+      if (u === null && n === null) continue;
       const district =
-        (u !== undefined ? districts.find((d) => d.uuid === u) : undefined) ??
-        (n !== undefined ? districts.find((d) => d.name === n) : undefined);
+        (u !== null ? districts.find((d) => d.uuid === u) : undefined) ??
+        (n !== null ? districts.find((d) => d.name === n) : undefined);
       if (!district) {
-        if (n !== undefined) log.debug(`District not found for: uuid=${u ?? null}, name=${n}`);
+        if (n !== null) log.debug(`District not found for: uuid=${u}, name=${n}`);
         continue;
       }
-      el.attrs.set('fill', fill);
-      el.attrs.set('fill-opacity', opacityText(getRegionOpacity(district.all, max)));
-      el.attrs.set('data-poi', String(district.all));
-      el.attrs.set('stroke', '#FFFFFF');
-      el.attrs.set('stroke-width', '2');
-      el.attrs.set('cursor', 'pointer');
-      changed.add(el);
+      el.setAttribute('fill', fill);
+      el.setAttribute('fill-opacity', opacityText(getRegionOpacity(district.all, max)));
+      el.setAttribute('data-poi', String(district.all));
+      el.setAttribute('stroke', '#FFFFFF');
+      el.setAttribute('stroke-width', '2');
+      el.setAttribute('cursor', 'pointer');
     }
-    const out = rewriteTags(svg, tags, changed);
-    lastRead = { svg: out, tags };
+    const out = new XMLSerializer().serializeToString(doc);
+    lastRead = { svg: out, doc };
     return out;
   } catch (e) {
     log.debug(`Error colorizing SVG: ${String(e)}`);
