@@ -49,8 +49,21 @@ describe('PoiPage', () => {
     expect(screen.getByText('Часы работы')).toBeInTheDocument();
     expect(screen.getByText('10–18')).toBeInTheDocument();
     expect(screen.getByText('Описание места')).toBeInTheDocument();
-    expect(await screen.findByRole('button', { name: 'AR-режим' })).toBeInTheDocument();
+    const ar = await screen.findByRole('button', { name: 'AR-режим' });
+    // The place's map, between the description and the actions.
+    const map = await screen.findByTestId('poi-map-block');
+    expect(screen.getByText('Описание места').compareDocumentPosition(map)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    expect(map.compareDocumentPosition(ar)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     expect(await screen.findByText('Пока нет отзывов')).toBeInTheDocument();
+  });
+
+  it('draws no map for a point without both coordinates', async () => {
+    server.use(http.get(apiUrl('/content/points/7'), () => HttpResponse.json({ ...POINT, longitude: null })));
+    renderInApp(<PoiPage id="7" />, { signedIn: true });
+    expect(await screen.findByRole('button', { name: 'AR-режим' })).toBeInTheDocument();
+    expect(screen.queryByTestId('poi-map-block')).toBeNull();
   });
 
   it('shows the failure with a retry that loads the point again', async () => {

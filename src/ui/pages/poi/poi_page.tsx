@@ -20,6 +20,7 @@ import { DetailSkeleton } from '../../widgets/detail_skeleton';
 import { plainButtonCss } from '../../widgets/plain_button';
 import { StaticBox, useStaticClass } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
+import { PoiMapBlock } from '../../widgets/map/poi_map_block';
 import { openLoginPage } from '../auth/login_opener';
 import { openAddReviewPage } from '../review/add_review_opener';
 import { PoiActionsBlock } from './poi_actions_block';
@@ -117,7 +118,12 @@ export function PoiPage({ id }: PoiPageProps) {
           </VltText>
         </button>
         <DetailDescription parts={description} gapAfter={gap(16)} />
-        {/* The place's map comes above the actions; its following gap is kept. */}
+        {latitude !== null && longitude !== null && (
+          <DetailBelowFold placeholderStyle={{ height: 260 }}>
+            <PoiMapBlock latitude={latitude} longitude={longitude} />
+          </DetailBelowFold>
+        )}
+        {/* The gap after the place's map, kept when there is no map. */}
         <StaticBox css={{ marginTop: gap(16) }}>
           <DetailBelowFold placeholderStyle={{ height: 48 }}>
             <PoiActionsBlock latitude={latitude} longitude={longitude} modelSrc={modelSrc} iosSrc={iosSrc} />
