@@ -49,6 +49,10 @@ test.describe('point page', () => {
     await expect(poiPage(page).getByTestId('poi-reviews-block')).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, 'poi-page');
+    const map = poiPage(page).getByTestId('poi-map-block');
+    await map.scrollIntoViewIfNeeded();
+    await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await shot(page, 'poi-page-map');
     await poiPage(page).getByTestId('poi-reviews-block').scrollIntoViewIfNeeded();
     await shot(page, 'poi-page-reviews');
     await poiPage(page).getByRole('heading', { level: 1 }).scrollIntoViewIfNeeded();
