@@ -1,5 +1,6 @@
 // Picture addresses from the server: only http(s) is ever shown; a relative address is the API's own.
 import { asObject, typedObject, type JsonObject, type WrongType } from './json_read';
+import { memoByText } from './text_memo';
 
 /** What readers need to turn a server address into one the app may show. */
 export interface ImageContext {
@@ -20,18 +21,14 @@ const HOSTLESS = `http://${HOSTLESS_HOST}/`;
  */
 export function resolveServerAddress(raw: unknown, baseUrl: string): string | null {
   if (typeof raw !== 'string') return null;
-  // A page resolves the same few addresses on every render; parsing (and the throw of a relative one) is not free.
-  const key = `${baseUrl}\n${raw}`;
-  const known = resolved.get(key);
-  if (known !== undefined) return known;
-  const out = resolve(raw, baseUrl);
-  if (resolved.size >= RESOLVED_MAX) resolved.delete(resolved.keys().next().value!);
-  resolved.set(key, out);
-  return out;
+  return resolveKnown(`${baseUrl}\n${raw}`);
 }
 
-const RESOLVED_MAX = 500;
-const resolved = new Map<string, string | null>();
+// A page resolves the same few addresses on every render; parsing (and the throw of a relative one) is not free.
+const resolveKnown = memoByText(500, (key) => {
+  const cut = key.indexOf('\n');
+  return resolve(key.slice(cut + 1), key.slice(0, cut));
+});
 
 function resolve(raw: string, baseUrl: string): string | null {
   const t = raw.trim();

@@ -1,4 +1,5 @@
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memoByText } from '../../models/text_memo';
 import { openExternal } from '../../platform/open_external';
 import { completeLinkAddress, parseHtmlLike, type HtmlRun } from './html_text';
 import { LinkRun, ProseMirrorContent, type LinkTapHandler } from './prose_mirror_content';
@@ -25,21 +26,7 @@ const BOLD: StaticStyle = { fontWeight: 700 };
 const ITALIC: StaticStyle = { fontStyle: 'italic' };
 
 // A page's text comes back on every visit and every redraw of it: the runs of the last few texts are kept.
-const PARSED_LIMIT = 8;
-const parsed = new Map<string, readonly HtmlRun[]>();
-
-function parsedRuns(html: string): readonly HtmlRun[] {
-  let runs = parsed.get(html);
-  if (runs) {
-    // Most recently used last, so the oldest goes first.
-    parsed.delete(html);
-  } else {
-    runs = parseHtmlLike(html);
-    if (parsed.size >= PARSED_LIMIT) parsed.delete(parsed.keys().next().value as string);
-  }
-  parsed.set(html, runs);
-  return runs;
-}
+const parsedRuns: (html: string) => readonly HtmlRun[] = memoByText(8, parseHtmlLike);
 
 function hasDoc(doc: unknown): boolean {
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return false;
