@@ -52,15 +52,20 @@ test.describe('point page', () => {
     const map = poiPage(page).getByTestId('poi-map-block');
     await map.scrollIntoViewIfNeeded();
     await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
-    await shot(page, 'poi-page-map');
     await poiPage(page).getByTestId('poi-reviews-block').scrollIntoViewIfNeeded();
     await shot(page, 'poi-page-reviews');
     await poiPage(page).getByRole('heading', { level: 1 }).scrollIntoViewIfNeeded();
     await expectAccessibleInBothSchemes(page, 'point page', async () => {
-      await shot(
-        page,
-        `poi-page-${await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'))}`,
+      const scheme = await page.evaluate(() =>
+        matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
       );
+      await map.scrollIntoViewIfNeeded();
+      await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+      // Tiles that scroll into view are decoded then.
+      await page.waitForTimeout(800);
+      await shot(page, `poi-page-map-${scheme}`);
+      await poiPage(page).getByRole('heading', { level: 1 }).scrollIntoViewIfNeeded();
+      await shot(page, `poi-page-${scheme}`);
     });
 
     const more = poiPage(page).getByRole('button', { name: 'Загрузить еще' });
