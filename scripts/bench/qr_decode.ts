@@ -1,4 +1,5 @@
-// The point page's scanner: one 640×480 camera frame decoded by the scanner's own decode step, bundled and
+// The point page's scanner: one 640×480 camera frame decoded by the scanner's own decode step (after the
+// warm-up the scanner runs while its camera starts; "first" is the first frame after it), bundled and
 // run in a throttled page, on the frames the end-to-end tests feed the fake camera: one with a code, one
 // blank.
 import { qrVideo } from '../qr_videos';

@@ -1,5 +1,6 @@
-// The scanner's own per-frame decode, run on a camera frame drawn into a canvas.
-import { decodeFrame } from '../../../src/ui/pages/poi/qr/qr_decode';
+// The scanner's own per-frame decode, run on a camera frame drawn into a canvas after the warm-up the scanner
+// runs while its camera starts.
+import { decodeFrame, WARM_UP_READS, warmUpRead } from '../../../src/ui/pages/poi/qr/qr_decode';
 
 export interface QrTimes {
   /** Milliseconds per frame. */
@@ -7,6 +8,8 @@ export interface QrTimes {
   /** The text read from the last frame, or null. */
   text: string | null;
 }
+
+let warmed = false;
 
 /** Decodes `rounds` times a grey `width`×`height` picture given as its luma bytes (base64). */
 export function run(lumaBase64: string, width: number, height: number, rounds: number): QrTimes {
@@ -22,6 +25,12 @@ export function run(lumaBase64: string, width: number, height: number, rounds: n
   }
   source.getContext('2d')!.putImageData(rgba, 0, 0);
   const canvas = document.createElement('canvas');
+  if (!warmed) {
+    const scratch = document.createElement('canvas');
+    for (let r = 0; r < WARM_UP_READS; r++)
+      if (!warmUpRead(scratch)) throw new Error('the warm-up sample did not read back');
+    warmed = true;
+  }
   const ms: number[] = [];
   let text: string | null = null;
   for (let r = 0; r < rounds; r++) {

@@ -46,10 +46,11 @@ const source = {} as CanvasImageSource;
 const CODE = 'https://veltara.example/scan/VLT-0001';
 
 describe('decodeFrame', () => {
+  // The decoder works in blocks of 8×8 pixels: the small frame is drawn 264 high, not 270.
   it.each([
-    { name: 'a code is read from the quick small frame', text: CODE, max: undefined, size: [360, 270] },
+    { name: 'a code is read from the quick small frame', text: CODE, max: undefined, size: [360, 264] },
     { name: 'and from the fuller one', text: CODE, max: FULL_DECODE_WIDTH, size: [480, 360] },
-    { name: 'a picture without a code gives null', text: null, max: undefined, size: [360, 270] },
+    { name: 'a picture without a code gives null', text: null, max: undefined, size: [360, 264] },
   ])('$name', ({ text, max, size }) => {
     const { canvas, drawn } = fakeCanvas(picture(text));
     expect(decodeFrame(source, W, H, canvas, max)).toBe(text);

@@ -20,6 +20,8 @@ const decodeFrame = vi.hoisted(() => vi.fn((..._args: unknown[]): string | null 
 vi.mock('./qr_decode', async (original) => ({
   ...(await original<typeof import('./qr_decode')>()),
   decodeFrame,
+  // jsdom draws no canvas
+  warmUpDecoder: () => () => undefined,
 }));
 
 const PLAIN = 'Для сканирования QR-кода необходим доступ к камере. Пожалуйста, разрешите доступ к камере.';

@@ -19,7 +19,7 @@ import { usePageShown, useRoute } from '../../../navigation/navigator';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { VltText } from '../../../widgets/vlt_text';
 import { gameIdOf, scanPath } from './qr_code';
-import { decodeFrame, FULL_DECODE_WIDTH } from './qr_decode';
+import { decodeFrame, FULL_DECODE_WIDTH, warmUpDecoder } from './qr_decode';
 import { QrScannerOverlayPainter } from './qr_scanner_overlay';
 
 const DECODE_EVERY_MS = 200;
@@ -125,6 +125,10 @@ export function QrScannerPage() {
     },
     [route, shown],
   );
+
+  // Cold, the first read of a code takes several times as long as later ones: the decoder warms up on a sample
+  // while the camera starts.
+  useEffect(() => warmUpDecoder(), []);
 
   // Frames go to a small canvas a few times a second (now and then a larger one); the same code twice in a
   // row is reported once.
