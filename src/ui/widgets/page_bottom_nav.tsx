@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { requireSignIn } from '../../services/api/content_repository';
 import { Locator } from '../../services/locator';
 import { usePageShown, useRoute } from '../navigation/navigator';
@@ -11,9 +12,12 @@ export interface PageBottomNavProps {
 
 /**
  * The tab bar of a pushed page that closes only itself: the tab switches underneath and this page's own
- * route closes, so pages below it (and a sign-in page the shell opened for the tab) stay open.
+ * route closes, so pages below it (and a sign-in page the shell opened for the tab) stay open. Memoised: a
+ * page's reply draws its body, not the bar.
  */
-export function PageBottomNav({ signInForFavourites = false }: PageBottomNavProps) {
+export const PageBottomNav = memo(function PageBottomNav({
+  signInForFavourites = false,
+}: PageBottomNavProps) {
   const tab = useMainTab();
   const route = useRoute();
   const shown = usePageShown();
@@ -31,4 +35,4 @@ export function PageBottomNav({ signInForFavourites = false }: PageBottomNavProp
   }
 
   return <VltBottomNav currentIndex={tab} onTap={(index) => void onTap(index)} />;
-}
+});

@@ -1,6 +1,10 @@
-import { Box, ButtonBase } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import { useBottomBarPresence } from '../navigation/bottom_bar_presence';
+import { useCardRipple } from './card_ripple';
 import { iconFor } from './icons';
+import { plainButtonCss } from './plain_button';
+import { StaticBox, useStaticClass } from './static_class';
 import { VltText } from './vlt_text';
 
 const ITEMS: { label: string; codePoint: number }[] = [
@@ -13,6 +17,16 @@ const ITEMS: { label: string; codePoint: number }[] = [
 
 const BOTTOM_NAV_HEIGHT = 70;
 
+const ROW = {
+  height: BOTTOM_NAV_HEIGHT,
+  boxSizing: 'border-box',
+  padding: '6px 12px 0 12px',
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'stretch',
+} as const;
+
+// Plain elements on shared classes: every detail page draws the bar again when its reply comes in.
 export function VltBottomNav({
   currentIndex,
   onTap,
@@ -21,59 +35,82 @@ export function VltBottomNav({
   onTap: (index: number) => void;
 }) {
   useBottomBarPresence();
+  const theme = useTheme();
   return (
-    <Box
+    <StaticBox
       component="nav"
       aria-label="Основная навигация"
-      sx={{
-        bgcolor: 'background.paper',
+      css={{
+        backgroundColor: theme.palette.background.paper,
         boxShadow: '0 -4px 12px 0 rgba(0,0,0,0.082)',
-        pb: 'env(safe-area-inset-bottom)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <Box
-        sx={{
-          height: BOTTOM_NAV_HEIGHT,
-          boxSizing: 'border-box',
-          p: '6px 12px 0 12px',
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'stretch',
-        }}
-      >
-        {ITEMS.map((item, index) => {
-          const Icon = iconFor(item.codePoint);
-          const selected = index === currentIndex;
-          return (
-            <ButtonBase
-              key={item.label}
-              onClick={() => onTap(index)}
-              aria-current={selected ? 'page' : undefined}
-              sx={{
-                width: 'calc(100vw / 5.5)',
-                borderRadius: '12px',
-                flexDirection: 'column',
-                justifyContent: 'center',
-                color: selected ? 'primary.main' : 'text.primary',
-              }}
-            >
-              <Icon size={22} aria-hidden />
-              <VltText
-                variant="labelSmall"
-                component="span"
-                size={9}
-                weight={300}
-                fixedSize
-                lines={1}
-                color={selected ? 'primary' : 'onSurface'}
-                sx={{ mt: 0.5, maxWidth: '100%', lineHeight: 'normal' }}
-              >
-                {item.label}
-              </VltText>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-    </Box>
+      <StaticBox css={ROW}>
+        {ITEMS.map((item, index) => (
+          <NavItem
+            key={item.label}
+            index={index}
+            label={item.label}
+            codePoint={item.codePoint}
+            selected={index === currentIndex}
+            onTap={onTap}
+          />
+        ))}
+      </StaticBox>
+    </StaticBox>
   );
 }
+
+const NavItem = memo(function NavItem({
+  index,
+  label,
+  codePoint,
+  selected,
+  onTap,
+}: {
+  index: number;
+  label: string;
+  codePoint: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+}) {
+  const theme = useTheme();
+  const press = useCardRipple();
+  const className = useStaticClass({
+    ...plainButtonCss(theme),
+    position: 'relative',
+    display: 'inline-flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 'calc(100vw / 5.5)',
+    borderRadius: 12,
+    color: selected ? theme.palette.primary.main : theme.palette.text.primary,
+  });
+  const Icon = iconFor(codePoint);
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-current={selected ? 'page' : undefined}
+      onClick={() => onTap(index)}
+      {...press.handlers}
+    >
+      <Icon size={22} aria-hidden />
+      <VltText
+        variant="labelSmall"
+        component="span"
+        size={9}
+        weight={300}
+        fixedSize
+        lines={1}
+        color={selected ? 'primary' : 'onSurface'}
+        css={{ marginTop: 4, maxWidth: '100%', lineHeight: 'normal' }}
+      >
+        {label}
+      </VltText>
+      {press.ripple}
+    </button>
+  );
+});
