@@ -1,10 +1,9 @@
 import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import { useBottomBarPresence } from '../navigation/bottom_bar_presence';
-import { useCardRipple } from './card_ripple';
 import { iconFor } from './icons';
-import { plainButtonCss } from './plain_button';
-import { StaticBox, useStaticClass } from './static_class';
+import { PressButton } from './press_button';
+import { StaticBox } from './static_class';
 import { VltText } from './vlt_text';
 
 const ITEMS: { label: string; codePoint: number }[] = [
@@ -76,26 +75,17 @@ const NavItem = memo(function NavItem({
   onTap: (index: number) => void;
 }) {
   const theme = useTheme();
-  const press = useCardRipple();
-  const className = useStaticClass({
-    ...plainButtonCss(theme),
-    position: 'relative',
-    display: 'inline-flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: 'calc(100vw / 5.5)',
-    borderRadius: 12,
-    color: selected ? theme.palette.primary.main : theme.palette.text.primary,
-  });
   const Icon = iconFor(codePoint);
   return (
-    <button
-      type="button"
-      className={className}
+    <PressButton
       aria-current={selected ? 'page' : undefined}
       onClick={() => onTap(index)}
-      {...press.handlers}
+      css={{
+        flexDirection: 'column',
+        width: 'calc(100vw / 5.5)',
+        borderRadius: 12,
+        color: selected ? theme.palette.primary.main : theme.palette.text.primary,
+      }}
     >
       <Icon size={22} aria-hidden />
       <VltText
@@ -110,7 +100,6 @@ const NavItem = memo(function NavItem({
       >
         {label}
       </VltText>
-      {press.ripple}
-    </button>
+    </PressButton>
   );
 });

@@ -1,4 +1,3 @@
-import { Box, ButtonBase, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import articlesBanner from '../../../assets/images/articles_banner.svg';
 import type { VeltaraArticle } from '../../../models/veltara_article';
@@ -6,6 +5,8 @@ import { useNavigator } from '../../navigation/navigator';
 import { ArticleListView } from '../../widgets/articles/article_list_view';
 import { RubricField, useRubricSheet } from '../../widgets/articles/rubric_sheet';
 import { useArticlePages } from '../../widgets/articles/use_article_pages';
+import { PressButton } from '../../widgets/press_button';
+import { StaticBox } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import { openArticleDetailPage } from './article_detail_opener';
 
@@ -15,14 +16,14 @@ const FORMATS = ['Фото', 'Видео', 'Аудио', 'Статья'] as cons
 function FormatChip({ label, chosen, onTap }: { label: string; chosen: boolean; onTap: () => void }) {
   const theme = useTheme();
   return (
-    <ButtonBase
+    <PressButton
       aria-pressed={chosen}
       onClick={onTap}
-      sx={{
+      css={{
         flexShrink: 0,
-        borderRadius: '8px',
-        p: '8px 14px',
-        bgcolor: chosen ? theme.appColors.secondary : 'transparent',
+        borderRadius: 8,
+        padding: '8px 14px',
+        backgroundColor: chosen ? theme.appColors.secondary : 'transparent',
         border: `1px solid ${chosen ? theme.appColors.secondary : theme.appColors.border}`,
       }}
     >
@@ -35,12 +36,13 @@ function FormatChip({ label, chosen, onTap }: { label: string; chosen: boolean; 
       >
         {label}
       </VltText>
-    </ButtonBase>
+    </PressButton>
   );
 }
 
 /** Tab 2: the editorial articles, ten a page, with format chips and a rubric sheet. */
 export function ArticlesPage() {
+  const theme = useTheme();
   const nav = useNavigator();
   const pages = useArticlePages({ format: null, rubric: null });
   const [pickRubric, rubricSheet] = useRubricSheet();
@@ -62,11 +64,11 @@ export function ArticlesPage() {
   const onCardTap = (article: VeltaraArticle) => void openArticleDetailPage(nav, article.articleId);
 
   const controls = (
-    <Stack sx={{ gap: '12px' }}>
-      <Box
+    <StaticBox css={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <StaticBox
         role="group"
         aria-label="Формат"
-        sx={{
+        css={{
           display: 'flex',
           gap: '8px',
           overflowX: 'auto',
@@ -88,15 +90,20 @@ export function ArticlesPage() {
             onTap={() => pages.changeFilters({ format: selectedFormat === f ? null : f })}
           />
         ))}
-      </Box>
+      </StaticBox>
       <RubricField rubric={selectedRubric} onTap={() => void onRubricFieldTap()} fill="surfaceMuted" />
-    </Stack>
+    </StaticBox>
   );
 
   return (
-    <Box
+    <StaticBox
       data-testid="articles-page"
-      sx={{ position: 'absolute', inset: 0, bgcolor: 'background.paper', pt: 'env(safe-area-inset-top)' }}
+      css={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: theme.palette.background.paper,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
     >
       <ArticleListView
         banner={articlesBanner}
@@ -108,6 +115,6 @@ export function ArticlesPage() {
         onCardTap={onCardTap}
       />
       {rubricSheet}
-    </Box>
+    </StaticBox>
   );
 }

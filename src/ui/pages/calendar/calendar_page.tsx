@@ -1,4 +1,4 @@
-import { Box, Stack } from '@mui/material';
+import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import bannerImage from '../../../assets/images/calendar_events_banner.svg';
@@ -28,6 +28,7 @@ import { NumberedPagination, type PaginationLook } from '../../widgets/numbered_
 import { PackagedImage } from '../../widgets/packaged_image';
 import { PageFrame } from '../../widgets/page_frame';
 import { PageError, PageSpinner } from '../../widgets/page_states';
+import { StaticBox } from '../../widgets/static_class';
 import { VltBottomNav } from '../../widgets/vlt_bottom_nav';
 import { VltText } from '../../widgets/vlt_text';
 import type { Event } from '../../../models/event';
@@ -72,7 +73,7 @@ const CalendarEventCard = memo(function CalendarEventCard({
   onBookmark: (id: string) => void;
 }) {
   return (
-    <Box sx={{ py: '8px' }}>
+    <StaticBox css={{ padding: '8px 0' }}>
       <EventCard
         event={event}
         typeLabel={cardTypeLabel(event.format)}
@@ -80,7 +81,7 @@ const CalendarEventCard = memo(function CalendarEventCard({
         onBookmarkTap={() => onBookmark(event.id)}
         bookmarkBusy={busy}
       />
-    </Box>
+    </StaticBox>
   );
 });
 
@@ -154,7 +155,7 @@ export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
     list = (
       <>
         {/* A new reply builds its list afresh: its first cards at once, the rest as they near the view. */}
-        <Box key={c.shownReplies}>
+        <div key={c.shownReplies}>
           {events.map((event, i) => (
             <LazyMount key={event.id} eager={i < EAGER_CARDS} placeholderStyle={CARD_PLACEHOLDER}>
               <CalendarEventCard
@@ -165,9 +166,9 @@ export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
               />
             </LazyMount>
           ))}
-        </Box>
+        </div>
         {view.totalPages > 1 && (
-          <Box sx={{ py: '12px' }}>
+          <StaticBox css={{ padding: '12px 0' }}>
             <NumberedPagination
               currentPage={view.currentPage}
               totalPages={view.totalPages}
@@ -176,20 +177,20 @@ export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
               pageLabels
               data-testid="calendar-pagination"
             />
-          </Box>
+          </StaticBox>
         )}
         <PackagedImage
           src={linesImage}
           aria-hidden
           draggable={false}
-          sx={{
+          css={{
             display: 'block',
             width: '100%',
             height: 184,
             objectFit: 'contain',
             pointerEvents: 'none',
-            mt: '8px',
-            mb: '24px',
+            marginTop: 8,
+            marginBottom: 24,
           }}
         />
       </>
@@ -228,12 +229,12 @@ export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
           aria-hidden
           draggable={false}
           fallback={<Box sx={{ height: 140, borderRadius: '12px', bgcolor: theme.appColors.border }} />}
-          sx={{ display: 'block', width: '100%', height: 140, objectFit: 'cover', borderRadius: '12px' }}
+          css={{ display: 'block', width: '100%', height: 140, objectFit: 'cover', borderRadius: 12 }}
         />
-        <VltText variant="titleLarge" weight={700} component="h1" sx={{ my: '12px' }}>
+        <VltText variant="titleLarge" weight={700} component="h1" css={{ margin: '12px 0' }}>
           КАЛЕНДАРЬ СОБЫТИЙ
         </VltText>
-        <Stack sx={{ gap: '8px', mb: '16px' }}>
+        <StaticBox css={{ display: 'flex', flexDirection: 'column', gap: 8, marginBottom: 16 }}>
           <TypeFilterField
             count={query.types.length}
             onTap={() => void showMultiPickerTypes()}
@@ -256,13 +257,13 @@ export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
             onTap={() => void pickAvailability()}
             look={FIELD_LOOK}
           />
-          <Box sx={{ mt: '4px' }}>
+          <StaticBox css={{ marginTop: 4 }}>
             <ResetFiltersButton onTap={reset} />
-          </Box>
-        </Stack>
-        <Box sx={{ mb: '12px' }}>
+          </StaticBox>
+        </StaticBox>
+        <StaticBox css={{ marginBottom: 12 }}>
           <DateStrip today={c.today} selectedDate={query.date} onDayTap={onDayTap} />
-        </Box>
+        </StaticBox>
         {list}
       </LazyMountRoot>
       {sheets}

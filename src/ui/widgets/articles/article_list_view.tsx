@@ -1,9 +1,9 @@
-import { Box, Stack } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { VeltaraArticle } from '../../../models/veltara_article';
 import { LazyMount, LazyMountRoot } from '../lazy_mount';
 import { NumberedPagination, type PaginationLook } from '../numbered_pagination';
 import { PageEmpty, PageError, PageSpinner } from '../page_states';
+import { StaticBox, useStaticClass } from '../static_class';
 import { VltText } from '../vlt_text';
 import { ArticleCard } from './article_card';
 import type { ArticlePages } from './use_article_pages';
@@ -42,6 +42,17 @@ function cardKeys(articles: readonly VeltaraArticle[]): string[] {
 }
 
 // The space a card holds until it is built: a 16:9 picture of the column's width and its texts.
+const COLUMN_16 = { display: 'flex', flexDirection: 'column', gap: 16 } as const;
+
+const BANNER = {
+  display: 'block',
+  width: '100%',
+  height: 100,
+  objectFit: 'cover',
+  borderRadius: 12,
+  flexShrink: 0,
+} as const;
+
 const CARD_PLACEHOLDER = { aspectRatio: '16 / 15', width: '100%', flexShrink: 0 } as const;
 
 /** The scrolling body of an article list: banner, heading, filters, one page of cards and the page row. */
@@ -55,6 +66,7 @@ export function ArticleListView({
   onCardTap,
 }: ArticleListViewProps) {
   const { state } = pages;
+  const bannerClass = useStaticClass(BANNER);
   let body: ReactNode;
   if (state.status === 'loading') body = <PageSpinner />;
   else if (state.status === 'error') body = <PageError message={errorText} onRetry={pages.retry} />;
@@ -62,22 +74,22 @@ export function ArticleListView({
   else {
     const keys = cardKeys(state.data.articles);
     body = (
-      <Stack sx={{ gap: '16px' }}>
+      <StaticBox css={COLUMN_16}>
         {state.data.articles.map((article, i) => (
           <LazyMount key={keys[i]} eager={i < 2} placeholderStyle={CARD_PLACEHOLDER}>
             <ArticleCard article={article} onTap={onCardTap} />
           </LazyMount>
         ))}
-      </Stack>
+      </StaticBox>
     );
   }
   const showRow = state.status === 'ready' && pages.totalPages > 1;
 
   return (
-    <Box
+    <StaticBox
       ref={pages.scrollRef}
       data-testid="article-list-scroll"
-      sx={{
+      css={{
         // Fills a flex column (the pushed page's frame) as well as a plain box (the tab).
         flex: 1,
         minHeight: 0,
@@ -88,30 +100,29 @@ export function ArticleListView({
       }}
     >
       <LazyMountRoot element={pages.scrollElement}>
-        <Stack sx={{ minHeight: '100%', boxSizing: 'border-box', p: '16px 16px 100px', gap: '16px' }}>
-          <Box
-            component="img"
-            src={banner}
-            alt=""
-            sx={{
-              display: 'block',
-              width: '100%',
-              height: 100,
-              objectFit: 'cover',
-              borderRadius: '12px',
-              flexShrink: 0,
-            }}
-          />
-          <Stack sx={{ gap: '4px' }}>
+        <StaticBox
+          css={{
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: '100%',
+            boxSizing: 'border-box',
+            padding: '16px 16px 100px',
+            gap: 16,
+          }}
+        >
+          <img className={bannerClass} src={banner} alt="" />
+          <StaticBox css={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
             <VltText variant="titleLarge" weight={700} component="h1">
               {title}
             </VltText>
             <VltText variant="bodyMedium" color="textSecondary">
               {subtitle}
             </VltText>
-          </Stack>
+          </StaticBox>
           {controls}
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 160 }}>{body}</Box>
+          <StaticBox css={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 160 }}>
+            {body}
+          </StaticBox>
           {showRow && (
             <NumberedPagination
               currentPage={pages.currentPage}
@@ -121,8 +132,8 @@ export function ArticleListView({
               pageLabels
             />
           )}
-        </Stack>
+        </StaticBox>
       </LazyMountRoot>
-    </Box>
+    </StaticBox>
   );
 }

@@ -4,6 +4,7 @@ import { Check, ChevronDown } from 'lucide-react';
 import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
 import { VltBottomSheet } from '../vlt_bottom_sheet';
 import type { AppColorSlot } from '../../../theme';
+import { PressButton } from '../press_button';
 import { VltText } from '../vlt_text';
 
 export interface RubricOption {
@@ -119,16 +120,16 @@ export function RubricField({
 }) {
   const theme = useTheme();
   return (
-    <ButtonBase
+    <PressButton
       aria-haspopup="dialog"
       onClick={onTap}
-      sx={{
+      css={{
         height: 48,
-        borderRadius: '12px',
-        px: '16px',
-        gap: '8px',
+        borderRadius: 12,
+        padding: '0 16px',
+        gap: 8,
         justifyContent: 'space-between',
-        bgcolor: theme.appColors[fill],
+        backgroundColor: theme.appColors[fill],
       }}
     >
       <VltText
@@ -136,11 +137,11 @@ export function RubricField({
         component="span"
         lines={1}
         color={rubric !== null ? 'onSurface' : 'textSecondary'}
-        sx={{ minWidth: 0 }}
+        css={{ minWidth: 0 }}
       >
         {rubric ?? 'Рубрика'}
       </VltText>
       <ChevronDown size={20} color={theme.palette.text.primary} aria-hidden />
-    </ButtonBase>
+    </PressButton>
   );
 }

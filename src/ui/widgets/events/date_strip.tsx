@@ -1,7 +1,9 @@
-import { Box, ButtonBase } from '@mui/material';
+import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { clamp, useTextScale } from '../../hooks/use_text_scale';
+import { PressButton } from '../press_button';
+import { StaticBox } from '../static_class';
 import { VltText } from '../vlt_text';
 import { dayMonth } from './event_dates';
 
@@ -109,25 +111,25 @@ export function nextSelection(current: Date | null, tapped: Date): Date | null {
 function MonthSquare({ label, height }: { label: string; height: number }) {
   const theme = useTheme();
   return (
-    <Box
+    <StaticBox
       aria-hidden
-      sx={{
+      css={{
         width: MONTH_WIDTH,
         height,
         flexShrink: 0,
         boxSizing: 'border-box',
-        bgcolor: theme.appColors.border,
+        backgroundColor: theme.appColors.border,
         border: `1px solid ${theme.appColors.border}`,
-        borderRadius: '10px',
+        borderRadius: 10,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <VltText variant="labelMedium" size={10} color="textPrimary" sx={{ letterSpacing: '0.5px' }}>
+      <VltText variant="labelMedium" size={10} color="textPrimary" css={{ letterSpacing: '0.5px' }}>
         {label}
       </VltText>
-    </Box>
+    </StaticBox>
   );
 }
 
@@ -146,17 +148,17 @@ function DayTile({
   const weekday = (date.getDay() + 6) % 7;
   const color = weekday >= 5 ? 'primary' : 'textPrimary';
   return (
-    <ButtonBase
+    <PressButton
       onClick={() => onTap(date)}
       aria-pressed={selected}
       aria-label={`${dayMonth(date)}, ${weekdayAbbreviations[weekday]}`}
-      sx={{
+      css={{
         width: DAY_WIDTH,
         height,
         flexShrink: 0,
         boxSizing: 'border-box',
         border: `1px solid ${selected ? theme.appColors.primary : theme.appColors.surfaceMuted}`,
-        borderRadius: '10px',
+        borderRadius: 10,
         transition: 'border-color 200ms',
         flexDirection: 'column',
         justifyContent: 'center',
@@ -168,7 +170,7 @@ function DayTile({
       <VltText variant="labelSmall" component="span" weight={300} color={color}>
         {weekdayAbbreviations[weekday]}
       </VltText>
-    </ButtonBase>
+    </PressButton>
   );
 }
 

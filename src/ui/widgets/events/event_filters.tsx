@@ -3,6 +3,8 @@ import { useTheme } from '@mui/material/styles';
 import { Check, ChevronDown } from 'lucide-react';
 import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
 import type { AppColorSlot } from '../../../theme';
+import { PressButton } from '../press_button';
+import { StaticBox } from '../static_class';
 import { VltBottomSheet } from '../vlt_bottom_sheet';
 import { VltText } from '../vlt_text';
 
@@ -18,24 +20,24 @@ export interface FieldLook {
 function FieldBar({ onTap, fill, children }: { onTap: () => void; fill: AppColorSlot; children: ReactNode }) {
   const theme = useTheme();
   return (
-    <ButtonBase
+    <PressButton
       onClick={onTap}
       aria-haspopup="dialog"
-      sx={{
+      css={{
         width: '100%',
         height: 48,
-        px: '16px',
-        gap: '8px',
+        padding: '0 16px',
+        gap: 8,
         justifyContent: 'space-between',
-        borderRadius: '8px',
-        bgcolor: theme.appColors[fill],
+        borderRadius: 8,
+        backgroundColor: theme.appColors[fill],
         color: theme.palette.text.primary,
         textAlign: 'left',
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+      <StaticBox css={{ flex: 1, minWidth: 0 }}>{children}</StaticBox>
       <ChevronDown size={24} aria-hidden style={{ flexShrink: 0 }} />
-    </ButtonBase>
+    </PressButton>
   );
 }
 
@@ -70,6 +72,7 @@ export function TypeFilterField({
   onTap: () => void;
   look: FieldLook;
 }) {
+  const theme = useTheme();
   return (
     <FieldBar onTap={onTap} fill={look.fill}>
       {count === 0 ? (
@@ -79,9 +82,9 @@ export function TypeFilterField({
       ) : (
         <VltText variant="bodyMedium" component="span" lines={1} color="onSurface">
           {`${TYPE_FIELD_LABEL} `}
-          <Box component="span" sx={{ color: (t) => t.appColors.primary, fontWeight: 600 }}>
+          <StaticBox component="span" css={{ color: theme.appColors.primary, fontWeight: 600 }}>
             {`(${count})`}
-          </Box>
+          </StaticBox>
         </VltText>
       )}
     </FieldBar>
