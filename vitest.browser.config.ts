@@ -35,8 +35,12 @@ const listDemoVideos: BrowserCommand<[]> = async () => {
 
 export default defineConfig({
   plugins: [react()],
-  // Crawl only what the browser tests import, so no dependency turns up mid-run and reloads a test.
-  optimizeDeps: { entries: ['src/**/*.browser.tsx'] },
+  // Crawl only what the browser tests import, so no dependency turns up mid-run and reloads a test. The
+  // press ripple's deep imports are named too: a cache from before they were first used missed them.
+  optimizeDeps: {
+    entries: ['src/**/*.browser.tsx'],
+    include: ['@mui/material/useLazyRipple', '@mui/material/ButtonBase/TouchRipple'],
+  },
   server: { preTransformRequests: false },
   test: {
     include: ['src/**/*.browser.tsx'],
