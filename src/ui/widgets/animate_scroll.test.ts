@@ -33,12 +33,15 @@ describe('animateScrollTo the top', () => {
     expect(reads()).toBe(0);
   });
 
-  it('brings a scrolled list back to the top, and then knows it is there', async () => {
+  it('brings a scrolled list back to the top, reading its offset in a frame, and then knows it is there', async () => {
     vi.useFakeTimers();
     const { el, reads } = scroller();
     el.scrollTop = 600;
     el.dispatchEvent(new Event('scroll'));
+    const asked = reads();
     animateScrollTo(el, 0, 300);
+    // Not in the task that asked (it may have just changed the page).
+    expect(reads()).toBe(asked);
     await vi.advanceTimersByTimeAsync(400);
     expect(el.scrollTop).toBe(0);
     el.dispatchEvent(new Event('scroll'));

@@ -40,7 +40,11 @@ export function knownScrollTop(el: Element): number {
   return lastTop.get(el) ?? 0;
 }
 
-/** Scrolls `el` to `top` over `ms`; a newer animation of the same element replaces a running one. */
+/**
+ * Scrolls `el` to `top` over `ms`; a newer animation of the same element replaces a running one. The offsets
+ * are read in the first animation frame, not when asked: asked right after a reply has changed the page, a
+ * read would lay it out inside the reply's task, and its frame would lay it out again.
+ */
 export function animateScrollTo(el: HTMLElement, top: number, ms: number, curve = easeOut): void {
   const previous = running.get(el);
   if (previous !== undefined) cancelAnimationFrame(previous);
@@ -48,19 +52,32 @@ export function animateScrollTo(el: HTMLElement, top: number, ms: number, curve 
     running.delete(el);
     return;
   }
-  const from = el.scrollTop;
-  const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
-  if (ms <= 0 || from === target) {
-    el.scrollTop = target;
+  const targetOf = () => Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
+  if (ms <= 0) {
+    el.scrollTop = targetOf();
     running.delete(el);
     return;
   }
-  const start = performance.now();
+  let from = 0;
+  let target = 0;
+  let start = 0;
   const step = () => {
     const t = Math.min(1, (performance.now() - start) / ms);
     el.scrollTop = from + (target - from) * curve(t);
     if (t < 1) running.set(el, requestAnimationFrame(step));
     else running.delete(el);
   };
-  running.set(el, requestAnimationFrame(step));
+  running.set(
+    el,
+    requestAnimationFrame(() => {
+      from = el.scrollTop;
+      target = targetOf();
+      if (from === target) {
+        running.delete(el);
+        return;
+      }
+      start = performance.now();
+      running.set(el, requestAnimationFrame(step));
+    }),
+  );
 }
