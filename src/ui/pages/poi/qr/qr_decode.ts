@@ -11,8 +11,8 @@ export const FULL_DECODE_WIDTH = 480;
 
 /**
  * jsQR thresholds the picture in blocks of 8×8 pixels, and past a height that is not a multiple of 8 it reads
- * beyond the picture's end, which keeps its hot loop off the engine's fast path. The frame is drawn in whole
- * blocks (a stretch of a few pixels).
+ * beyond the picture's end, which makes every read markedly slower. The frame is drawn in whole blocks (a
+ * stretch of a few pixels).
  */
 const BLOCK = 8;
 const wholeBlocks = (n: number) => Math.max(BLOCK, Math.floor(n / BLOCK) * BLOCK);
