@@ -101,12 +101,10 @@ export function CalendarPage({ districtFilter = null }: CalendarPageProps) {
   }, []);
 
   // After each shown reply the whole page goes back to the top.
+  // (It reads the offsets in the next frame, the one that shows the reply.)
   useEffect(() => {
     if (c.shownReplies === 0) return;
-    const frame = requestAnimationFrame(() => {
-      if (shown() && scroller.current) animateScrollTo(scroller.current, 0, 300, easeOut);
-    });
-    return () => cancelAnimationFrame(frame);
+    if (shown() && scroller.current) animateScrollTo(scroller.current, 0, 300, easeOut);
   }, [c.shownReplies, shown]);
 
   const onDayTap = useCallback((date: Date | null) => setFilters({ date }), [setFilters]);

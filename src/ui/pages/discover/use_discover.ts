@@ -346,13 +346,10 @@ export function useDiscover(props: DiscoverPageProps) {
   const scrollStep = s.scrollStep;
   useEffect(() => {
     if (!scrollStep) return;
-    const raf = requestAnimationFrame(() => {
-      const el = scrollRef.current;
-      if (!el || !shown()) return;
-      if (scrollStep.samePage && knownScrollTop(el) <= 16) return;
-      animateScrollTo(el, 0, 280);
-    });
-    return () => cancelAnimationFrame(raf);
+    const el = scrollRef.current;
+    if (!el || !shown()) return;
+    if (scrollStep.samePage && knownScrollTop(el) <= 16) return;
+    animateScrollTo(el, 0, 280);
   }, [scrollStep, shown]);
 
   function loadPage(page: number): void {

@@ -2,13 +2,12 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Bookmark, Image as ImageIcon } from 'lucide-react';
 import { lightAppColors } from '../../../theme/app_colors';
-import { useCardRipple } from '../../widgets/card_ripple';
 import { iconFor } from '../../widgets/icons';
 import { DetailBelowFold } from '../../widgets/detail_page';
 import { NetImage } from '../../widgets/media/net_image';
 import { MutedFill } from '../../widgets/muted_fill';
-import { plainButtonCss } from '../../widgets/plain_button';
-import { StaticBox, useStaticClass } from '../../widgets/static_class';
+import { PressButton } from '../../widgets/press_button';
+import { StaticBox } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import { pointCells } from './route_readers';
 
@@ -69,31 +68,25 @@ interface PointCardProps {
 function PointCard({ orderInRoute, title, imageUrl, isBookmarked, onTap }: PointCardProps) {
   const theme = useTheme();
   const c = theme.appColors;
-  const press = useCardRipple();
-  const card = useStaticClass({
-    ...plainButtonCss(theme),
-    position: 'relative',
-    display: 'block',
-    width: '100%',
-    height: '100%',
-    borderRadius: 12,
-    overflow: 'hidden',
-    boxShadow: `0 2px 8px ${alpha('#000', 20 / 255)}`,
-    textAlign: 'left',
-  });
   const block = (icon: boolean) => (
     <MutedFill>
       {icon && <ImageIcon size={48} color={c.border} aria-hidden data-testid="point-picture-missing" />}
     </MutedFill>
   );
   return (
-    <button
-      type="button"
-      className={card}
+    <PressButton
       aria-label={title}
       onClick={onTap}
       data-bookmarked={isBookmarked}
-      {...press.handlers}
+      css={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        borderRadius: 12,
+        overflow: 'hidden',
+        boxShadow: `0 2px 8px ${alpha('#000', 20 / 255)}`,
+        textAlign: 'left',
+      }}
     >
       <StaticBox css={{ position: 'absolute', inset: 0 }}>
         <NetImage src={imageUrl} alt="" loading={block(false)} error={block(true)} />
@@ -181,7 +174,6 @@ function PointCard({ orderInRoute, title, imageUrl, isBookmarked, onTap }: Point
           <TitleIcon size={16} color={c.textPrimary} />
         </StaticBox>
       </StaticBox>
-      {press.ripple}
-    </button>
+    </PressButton>
   );
 }
