@@ -25,7 +25,8 @@ const ROW = {
   alignItems: 'stretch',
 } as const;
 
-// Plain elements on shared classes: every detail page draws the bar again when its reply comes in.
+// Plain elements on shared classes: pages that draw their bar with their body (the calendar, the article
+// and event pages) draw it again on every reply.
 export function VltBottomNav({
   currentIndex,
   onTap,
