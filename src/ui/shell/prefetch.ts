@@ -1,3 +1,4 @@
+import { inTurns } from '../../platform/idle';
 import { preloadSnackBar } from '../widgets/snack_bar';
 import { preloadTabShell } from './onboarding_gate';
 
@@ -6,12 +7,12 @@ import { preloadTabShell } from './onboarding_gate';
  * and the exit dialog. Failures are left to the first real use, which loads again.
  */
 export function prefetchAfterFirstScreen(): Promise<unknown> {
-  return Promise.allSettled([
+  return inTurns([
     // After the introduction: the shell that follows it.
-    preloadTabShell(),
-    import('./shell_tabs').then((m) => m.prefetchTabs()),
-    import('../pages/auth/login_page'),
-    preloadSnackBar(),
-    import('./vlt_tab_shell').then((m) => m.preloadExitDialog()),
+    preloadTabShell,
+    () => import('./shell_tabs').then((m) => m.prefetchTabs()),
+    () => import('../pages/auth/login_page'),
+    preloadSnackBar,
+    () => import('./vlt_tab_shell').then((m) => m.preloadExitDialog()),
   ]);
 }

@@ -1,5 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { loadHomeTab } from '../pages/home/home_tab';
+import { inTurns } from '../../platform/idle';
 import { lazyScreen } from './lazy_screen';
 
 // The tabs load apart from the start-up script. The home tab's code comes with the shell's (the shell is
@@ -27,7 +28,7 @@ export const preloadHomeTab = (): Promise<unknown> => HomeTab.preload();
 
 /** Fetches the code of the tabs a tap away, so that a first tap waits for no download. */
 export const prefetchTabs = (): Promise<unknown> =>
-  Promise.allSettled([MenuTab.preload(), DiscoverPage.preload(), ArticlesPage.preload()]);
+  inTurns([MenuTab.preload, DiscoverPage.preload, ArticlesPage.preload]);
 
 /** The five tab pages in tab order: home, catalogue, articles, favourites, menu. */
 export function shellTabs(): ReactNode[] {

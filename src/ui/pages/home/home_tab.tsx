@@ -8,6 +8,8 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { afterPaint } from '../../../platform/after_paint';
+import { inTurns } from '../../../platform/idle';
 import { log } from '../../../platform/logger';
 import { ApiService } from '../../../services/api/api_service';
 import { ContentRepository, requireSignIn } from '../../../services/api/content_repository';
@@ -212,13 +214,20 @@ export function HomeTab({ initialHero }: { initialHero?: HeroSection } = {}) {
     if (!code || code.get()) {
       next();
     } else {
-      // All the blocks' code at once, not one after the other (the lazy blocks' too).
-      for (const c of BLOCK_CODE) void c?.load().catch(() => undefined);
-      void import('./sections/articles_section').catch(() => undefined);
-      void import('./tours_section').catch(() => undefined);
-      code.load().then(next, (e: unknown) => {
-        log.debug('⚠️ HomeTab: a block could not load:', e instanceof Error ? e.message : e);
-        next();
+      // Asked for once the banner's frame is drawn: each import adds preload links for its whole tree, and
+      // at start-up that work would hold up the first paint.
+      void afterPaint().then(() => {
+        if (!live) return;
+        code.load().then(next, (e: unknown) => {
+          log.debug('⚠️ HomeTab: a block could not load:', e instanceof Error ? e.message : e);
+          next();
+        });
+        // The other blocks' code alongside, not one after the other (the lazy blocks' too).
+        void inTurns([
+          ...BLOCK_CODE.flatMap((c) => (c && c !== code ? [c.load] : [])),
+          () => import('./sections/articles_section'),
+          () => import('./tours_section'),
+        ]);
       });
     }
     return () => {
