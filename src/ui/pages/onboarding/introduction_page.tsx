@@ -1,13 +1,12 @@
 import { Box, Button, IconButton, LinearProgress, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import useEmblaCarousel from 'embla-carousel-react';
 import { ArrowRight } from 'lucide-react';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { errorText, log } from '../../../platform/logger';
 import { prefs } from '../../../platform/preferences';
 import { INTRO_PAGES } from './introduction_pages';
 import { markFirstScreen } from '../../first_screen_mark';
-import { useEmblaSelect } from '../../hooks/use_embla_index';
+import { useCarouselAfterPaint, useEmblaSelect } from '../../hooks/use_embla_index';
 import { VltText } from '../../widgets/vlt_text';
 import { ONBOARDING_SEEN_KEY, OnboardingCompleteContext } from './onboarding_seen';
 
@@ -18,7 +17,7 @@ export function IntroductionPage() {
   const onComplete = useContext(OnboardingCompleteContext);
   const pages = INTRO_PAGES;
   const n = pages.length;
-  const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 25 });
+  const [emblaRef, embla] = useCarouselAfterPaint({ loop: false, duration: 25 });
   const [currentPage, setCurrentPage] = useState(0);
   const progressValue = useRef(Math.min(1, Math.max(0, 1 / n)));
   const [progressAnim, setProgressAnim] = useState(progressValue.current);
