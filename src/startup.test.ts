@@ -114,6 +114,11 @@ function recordedStart(events: string[]) {
     events.push('connectivity');
     return true;
   });
+  const refreshCall = ApiClient.prototype.refreshAccessToken;
+  vi.spyOn(ApiClient.prototype, 'refreshAccessToken').mockImplementation(function (this: ApiClient, o) {
+    events.push('refresh asked');
+    return refreshCall.call(this, o);
+  });
   const init = Locator.prototype.init;
   vi.spyOn(Locator.prototype, 'init').mockImplementation(async function (this: Locator, options) {
     events.push('client');
@@ -169,6 +174,8 @@ describe('the start-up order', () => {
       'first screen',
     );
     inOrder(events, 'code of the introduction', 'orientation set');
+    // built only once the refresh is on its way, so that building it does not hold the request up
+    inOrder(events, 'refresh asked', 'buildable', 'first screen');
     inOrder(events, 'connectivity', 'refresh answered');
     expect(events.filter((e) => e === 'refresh sent')).toHaveLength(1);
     expect(Locator.I.api.accessToken).toBe('token');

@@ -23,14 +23,14 @@ async function initServices(options: ApiClientOptions): Promise<void> {
  * sign-out the browser still holds the HttpOnly cookie, so the refresh waits for the next sign-in. The first
  * screen waits for it, so it is bounded by the connect time-out, not the whole request's. Never raises.
  */
-async function refreshSession(): Promise<void> {
+async function refreshSession(onSent?: () => void): Promise<void> {
   const api = Locator.I.api;
   if (await api.signedOutMarked()) {
     log.debug('🔍 signed out earlier: no session refresh');
     return;
   }
   try {
-    await api.refreshAndStore({ timeoutMs: AppSettings.connectTimeoutMs });
+    await api.refreshAndStore({ timeoutMs: AppSettings.connectTimeoutMs, onSent });
   } catch (e) {
     log.debug('⚠️ refresh failed:', errorText(e));
   }
@@ -70,7 +70,7 @@ export interface FirstScreenCode {
  * comes only once that refresh has answered. Nothing else waits in that line: the onboarding flag is read and
  * the first screen's code fetched from the start, and the connectivity check runs alongside the refresh.
  * While the refresh is out, `onBuildable` hears the answers as soon as the first screen could be built (its
- * code loaded, the client made), so that the screen can be made ready, unseen, in that wait.
+ * code loaded, the refresh sent), so that the screen can be made ready, unseen, in that wait.
  * A failed step, or first-screen code that cannot be loaded, raises.
  */
 export async function startUp(
@@ -89,15 +89,19 @@ export async function startUp(
   await S.load(S.resolveLocale(navigator.languages ?? [navigator.language]));
   const connection = checkInternetConnection();
   await initServices(options);
-  const refreshed = refreshSession();
+  let sent!: () => void;
+  const refreshOut = new Promise<void>((resolve) => (sent = resolve));
+  const refreshed = refreshSession(sent).finally(sent);
 
   const online = await connection;
   const answers: StartAnswers = { online, seen: await seen };
   const screenCode = online ? onlineCode : code.offline();
   let answered = false;
   if (onBuildable) {
-    void screenCode.then(
-      () => !answered && onBuildable(answers),
+    // Once the refresh is on its way (its request waits for a lock, granted in a later task): building the
+    // screen before that would hold up the request the first screen waits for.
+    void Promise.all([screenCode, refreshOut]).then(
+      () => setTimeout(() => !answered && onBuildable(answers), 0),
       () => undefined,
     );
   }

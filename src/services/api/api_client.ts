@@ -17,6 +17,8 @@ const REFRESH_LOCK = 'refresh';
 export interface RefreshOptions {
   /** The whole refresh, waiting for another tab's included; the client's time-out when absent. */
   timeoutMs?: number;
+  /** Told once the request is on its way (after any wait for another tab's refresh). */
+  onSent?: () => void;
 }
 
 export interface ApiClientOptions {
@@ -105,7 +107,11 @@ export class ApiClient {
       try {
         const token = await runExclusive(
           REFRESH_LOCK,
-          () => this.refreshAccessToken({ signal: budget?.signal, timeoutMs }),
+          () => {
+            const reply = this.refreshAccessToken({ signal: budget?.signal, timeoutMs });
+            options.onSent?.();
+            return reply;
+          },
           budget?.signal,
         );
         if (token) {
