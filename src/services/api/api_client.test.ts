@@ -266,6 +266,20 @@ describe('requests', () => {
     expect(seen).toEqual([null, null, 'Bearer abc']);
   });
 
+  it('sends a same-origin request without waiting on the cookie store', async () => {
+    server.use(http.get(`${BASE}/content/districts`, () => HttpResponse.json([])));
+    // A store that never answers: a request that looked for a cookie in it would never leave.
+    vi.stubGlobal('cookieStore', { get: () => new Promise(() => undefined) });
+    try {
+      const api = await ApiClient.create({ logRequests: false });
+      const res = await api.httpClient.get('/content/districts', { timeout: 2000 });
+      expect(res.status).toBe(200);
+      expect(res.config.headers['X-XSRF-TOKEN']).toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   // axios, like browsers, trims header values: "Bearer " leaves as "Bearer".
   it('getMe sends the bearer scheme with no token when signed out', async () => {
     const api = await ApiClient.create({ logRequests: false });

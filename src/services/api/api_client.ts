@@ -71,6 +71,9 @@ export class ApiClient {
       validateStatus: (s) => s >= 200 && s <= 599,
       // Only a JSON reply is decoded; any other body stays text.
       transformResponse: [decodeJsonReply],
+      // The API uses no XSRF cookie, and looking for one held each same-origin request back a task (the
+      // browser's cookie store answers asynchronously).
+      withXSRFToken: false,
     });
     // axios runs request interceptors last-added first: the deadline goes on the request as it leaves, and
     // the logger runs after the bearer header is set, so it sees what goes out.
