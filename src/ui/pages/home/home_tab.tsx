@@ -23,6 +23,7 @@ import { LazyArticlesSection } from './sections/lazy_articles_section';
 import { HeroCard } from './hero_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import type { DistrictLink } from '../../widgets/discover/district_info_card';
+import { fetchDistrictMapSourceAhead } from '../../widgets/discover/district_map_source';
 import type { District } from '../../../models/district';
 import type { HeroSection } from '../../../models/hero_section';
 import { DiscoverKind } from '../../../models/discover_item';
@@ -218,6 +219,8 @@ export function HomeTab({ initialHero }: { initialHero?: HeroSection } = {}) {
       // at start-up that work would hold up the first paint.
       void afterPaint().then(() => {
         if (!live) return;
+        // The map's data alongside its code, not after it.
+        if (code === mapCardCode) fetchDistrictMapSourceAhead();
         code.load().then(next, (e: unknown) => {
           log.debug('⚠️ HomeTab: a block could not load:', e instanceof Error ? e.message : e);
           next();

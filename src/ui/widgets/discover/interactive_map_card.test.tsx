@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, freshApi, setupApiServer } from '../../../test/api';
 import { renderInApp } from '../../../test/render';
+import { fetchDistrictMapSourceAhead } from './district_map_source';
 import { InteractiveMapCard } from './interactive_map_card';
 
 const MAP = readFileSync('src/assets/svg/map.svg', 'utf8');
@@ -84,6 +85,27 @@ describe('InteractiveMapCard', () => {
     expect(within(dialog).getByText('Сосновоборский район')).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Закрыть' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('a fetch started ahead of the card serves its first load, and only that one', async () => {
+    let asked = 0;
+    server.use(
+      http.get(apiUrl('/content/districts'), () => {
+        asked += 1;
+        return HttpResponse.json(districts);
+      }),
+    );
+    fetchDistrictMapSourceAhead();
+    fetchDistrictMapSourceAhead();
+    await waitFor(() => expect(asset).toHaveBeenCalledTimes(1));
+    expect(asked).toBe(1);
+    const first = renderInApp(<InteractiveMapCard />);
+    await screen.findByTestId('district-map');
+    expect([asked, asset.mock.calls.length]).toEqual([1, 1]);
+    first.unmount();
+    renderInApp(<InteractiveMapCard />);
+    await screen.findByTestId('district-map');
+    expect([asked, asset.mock.calls.length]).toEqual([2, 2]);
   });
 
   it.each([

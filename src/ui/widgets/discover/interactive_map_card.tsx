@@ -3,15 +3,13 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { CircleAlert } from 'lucide-react';
 import { useState, type MouseEvent } from 'react';
 import brushSvg from '../../../assets/svg/brush.svg';
-import mapSvgUrl from '../../../assets/svg/map.svg?no-inline';
 import { District } from '../../../models/district';
 import { log } from '../../../platform/logger';
-import { ContentRepository } from '../../../services/api/content_repository';
-import { Locator } from '../../../services/locator';
 import { useLoad } from '../../hooks/use_load';
 import { whenIdle } from '../../../platform/idle';
 import { VltText } from '../vlt_text';
-import { DistrictDialog, type DistrictLink } from './district_info_card';
+import type { DistrictDialog as DistrictDialogView, DistrictLink } from './district_info_card';
+import { fetchDistrictMapSource, takeDistrictMapSourceAhead } from './district_map_source';
 import {
   colorizeRegions,
   districtForPath,
@@ -20,6 +18,10 @@ import {
   SvgMapInteractionHelper,
 } from './svg_map_interaction_helper';
 import type { Rect } from './svg_path';
+
+// The dialog (with the modal machinery) loads apart from the card: fetched once the map is drawn, or at the
+// first tap on a district.
+const loadDialog = () => import('./district_info_card').then((m) => m.DistrictDialog);
 
 const LEGEND_ALPHAS = [115, 154, 180, 205, 230, 255];
 const LOAD_ERROR = 'Что-то пошло не так. Не удалось загрузить карту районов.';
@@ -30,12 +32,6 @@ interface MapData {
   image: string;
   viewBox: Rect | null;
   helper: SvgMapInteractionHelper;
-}
-
-async function readAsset(signal: AbortSignal): Promise<string> {
-  const res = await fetch(mapSvgUrl, { signal });
-  if (!res.ok) throw new Error(`map asset: ${res.status}`);
-  return res.text();
 }
 
 export interface InteractiveMapCardProps {
@@ -49,21 +45,27 @@ export function InteractiveMapCard({ onViewAll, onOpenDistrict }: InteractiveMap
   const theme = useTheme();
   const secondary = theme.appColors.secondary;
   const [open, setOpen] = useState<District | null>(null);
+  const [DistrictDialog, setDistrictDialog] = useState<typeof DistrictDialogView | null>(null);
   const [legendMax, setLegendMax] = useState(0);
 
   const { state, reload } = useLoad<MapData>(
     async (signal) => {
       try {
-        const reply = await new ContentRepository(Locator.I.api).getDistricts();
+        // The first load takes the fetch the home tab started alongside this code.
+        const source = takeDistrictMapSourceAhead() ?? fetchDistrictMapSource(signal);
+        const reply = await source.reply;
         const districts = reply.districts.map((d) => District.fromJson(d));
         const maxCount = maxCountOf(reply.max, districts);
         if (!signal.aborted) setLegendMax(maxCount);
-        const svg = await readAsset(signal);
+        const svg = await source.svg;
         const colored = colorizeRegions(svg, districts, maxCount, secondary);
         const helper = new SvgMapInteractionHelper();
         await helper.parseSvgPaths(colored);
         const viewBox = helper.extractViewBox(colored);
-        whenIdle(() => helper.prepareOutlines());
+        whenIdle(() => {
+          helper.prepareOutlines();
+          void loadDialog().catch(() => undefined);
+        });
         // Drawn as a picture, never as markup.
         const image = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(colored)}`;
         return { districts, maxCount, image, viewBox, helper };
@@ -87,6 +89,13 @@ export function InteractiveMapCard({ onViewAll, onOpenDistrict }: InteractiveMap
     const district = districtForPath(helper, key, districts);
     if (district) {
       setOpen(district);
+      if (!DistrictDialog) {
+        // A failed load leaves the tap unanswered; the next tap tries again.
+        loadDialog().then(
+          (view) => setDistrictDialog(() => view),
+          (err: unknown) => log.debug(`District dialog not loaded: ${String(err)}`),
+        );
+      }
     } else {
       log.debug(`District not found for region: ${helper.names.get(key) ?? key}`);
       log.debug(`Available districts: ${districts.map((d) => d.name).join(', ')}`);
@@ -198,11 +207,13 @@ export function InteractiveMapCard({ onViewAll, onOpenDistrict }: InteractiveMap
           </VltText>
         </Button>
       </Box>
-      <DistrictDialog
-        district={open}
-        onClose={() => setOpen(null)}
-        onOpen={(t, d) => onOpenDistrict?.(t, d)}
-      />
+      {DistrictDialog && (
+        <DistrictDialog
+          district={open}
+          onClose={() => setOpen(null)}
+          onOpen={(t, d) => onOpenDistrict?.(t, d)}
+        />
+      )}
     </Box>
   );
 }
