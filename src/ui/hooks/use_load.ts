@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type DependencyList,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { afterPaint } from '../../platform/after_paint';
 import { describeError } from '../../services/api/http';
@@ -107,10 +115,11 @@ export function useKeyedLoad<T>(loader: Loader<T>, key: unknown, options?: LoadO
         // transition (the feed's blocks mounting) until that one has committed.
         flushSync(apply);
       } else {
-        // A page behind the one in view (another tab, a covered page) draws after that one's frame.
+        // A page behind the one in view (another tab, a covered page) draws after that one's frame, as a
+        // transition: rendered in slices, it never holds up a tap on the page in view.
         await afterPaint();
         if (signal.aborted) return { status: 'superseded' };
-        apply();
+        startTransition(apply);
       }
       return { status: 'done' };
     } catch (error) {
