@@ -58,6 +58,9 @@ export function VltBottomSheet({
       onOpen={() => undefined}
       disableSwipeToOpen
       disableDiscovery
+      // The sheet's content is built when it opens: kept mounted while closed (the drawer's default, for a
+      // swipe to open, which sheets here do not take), each sheet of a page was built, and measured, with it.
+      ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {
           role: 'dialog',
