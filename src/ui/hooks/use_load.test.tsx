@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { heldLoader } from '../../test/deferred';
 import { Foreground } from '../navigation/foreground';
@@ -246,6 +246,27 @@ describe('useLoad behind the page in view', () => {
     await act(async () => held.calls[1].resolve('b'));
     await frame();
     expect(result.current.state).toEqual(ready('b'));
+  });
+});
+
+describe('a secondary load', () => {
+  it('in view, is drawn after the main reply that comes with it, though it answered first', async () => {
+    const below = heldLoader<[string], string>();
+    const commits: string[] = [];
+    renderHook(() => {
+      const main = useLoad((signal) => held.load('detail', signal), []);
+      const list = useLoad((signal) => below.load('list', signal), [], { secondary: true });
+      useLayoutEffect(() => void commits.push(`${main.state.status}/${list.state.status}`));
+    });
+    await act(async () => {
+      below.calls[0].resolve('rows');
+      await Promise.resolve();
+      held.calls[0].resolve('page');
+    });
+    // The list never shows before the detail, and both end up shown.
+    expect(commits).toContain('ready/loading');
+    expect(commits).not.toContain('loading/ready');
+    expect(commits.at(-1)).toBe('ready/ready');
   });
 });
 

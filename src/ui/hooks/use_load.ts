@@ -57,6 +57,11 @@ export interface LoadOptions<T> {
    * render shows it, and the load on mount runs silently, keeping it while it runs and when it fails.
    */
   initial?: T;
+  /**
+   * Data shown below the page's main content (a list that comes with a detail): drawn as a transition even
+   * when the page is in view, so that the main reply, arriving alongside, is painted first. Read once.
+   */
+  secondary?: boolean;
 }
 
 /** A number that grows each time `deps` change (React's pattern for state derived from props). */
@@ -88,6 +93,7 @@ export function useKeyedLoad<T>(loader: Loader<T>, key: unknown, options?: LoadO
   useLayoutEffect(() => {
     inForegroundRef.current = inForeground;
   });
+  const secondary = useRef(options?.secondary === true);
   const current = useRef<AbortController | null>(null);
   const mounted = useRef(false);
 
@@ -110,7 +116,9 @@ export function useKeyedLoad<T>(loader: Loader<T>, key: unknown, options?: LoadO
             ? prev
             : { status: 'ready', data: loaded.data, fromCache: loaded.fromCache },
         );
-      if (inForegroundRef.current()) {
+      if (inForegroundRef.current() && secondary.current) {
+        startTransition(apply);
+      } else if (inForegroundRef.current()) {
         // Drawn at once, in this task: React lets an update of ordinary priority wait behind a background
         // transition (the feed's blocks mounting) until that one has committed.
         flushSync(apply);

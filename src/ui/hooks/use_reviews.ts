@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { asObject, intOf, parseNumberStrict, type JsonObject } from '../../models/json_read';
 import { errorText, log } from '../../platform/logger';
 import { ContentRepository } from '../../services/api/content_repository';
@@ -89,15 +89,18 @@ export function useReviews(entityType: string, entityId: string): ReviewsHandle 
     try {
       const p = await fetchPage(1);
       if (!mounted() || gen !== generation.current) return;
-      setState({
-        reviews: p.reviews,
-        averageRating: p.averageRating,
-        total: p.total ?? p.reviews.length,
-        totalPages: p.totalPages,
-        currentPage: 1,
-        loadingMore: false,
-        failed: false,
-      });
+      // Below the page's content: drawn as a transition, after the detail that comes alongside.
+      startTransition(() =>
+        setState({
+          reviews: p.reviews,
+          averageRating: p.averageRating,
+          total: p.total ?? p.reviews.length,
+          totalPages: p.totalPages,
+          currentPage: 1,
+          loadingMore: false,
+          failed: false,
+        }),
+      );
     } catch (e) {
       log.debug(`❌ Reviews load failed: ${errorText(e)}`);
       if (!mounted() || gen !== generation.current) return;

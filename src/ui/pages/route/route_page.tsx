@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { asObject, intOf, type JsonObject } from '../../../models/json_read';
 import { errorText, log } from '../../../platform/logger';
 import { ContentRepository, requireSignIn } from '../../../services/api/content_repository';
@@ -77,7 +77,8 @@ function useQuizCount(routeId: string): { count: QuizCount; reload: () => Promis
       const reply = asObject(body);
       if (!reply) throw new TypeError('Quiz count reply is not an object');
       const total = intOf(reply.total_quizzes) ?? 0;
-      if (current()) setCount({ status: 'known', hasQuizzes: total >= 1 });
+      // Below the route's content: drawn as a transition, after the detail that comes alongside.
+      if (current()) startTransition(() => setCount({ status: 'known', hasQuizzes: total >= 1 }));
     } catch (e) {
       log.debug(`❌ Quiz count failed: ${errorText(e)}`);
       if (current()) setCount({ status: 'failed' });
@@ -114,7 +115,9 @@ export function RoutePage({ id }: RoutePageProps) {
     () => new ContentRepository(Locator.I.api).getRoute(id),
     '📦 Showing route from cache',
   );
-  const points = useLoad(() => new ContentRepository(Locator.I.api).getRoutePointsGrouped(id), [id]);
+  const points = useLoad(() => new ContentRepository(Locator.I.api).getRoutePointsGrouped(id), [id], {
+    secondary: true,
+  });
   const quiz = useQuizCount(id);
   const [selectedDay, setSelectedDay] = useState<{ day: number | null } | null>(null);
   const [quizOpen, setQuizOpen] = useState(false);
