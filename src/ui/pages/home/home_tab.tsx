@@ -4,6 +4,7 @@ import {
   startTransition,
   Suspense,
   useEffect,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -205,6 +206,7 @@ export function HomeTab({ initialHero }: { initialHero?: HeroSection } = {}) {
   // in one long task. A block whose code cannot load is left out; the ones below it still come.
   const loaded = state.status !== 'loading';
   const [revealed, setRevealed] = useState(0);
+  const othersAsked = useRef(false);
   useEffect(() => {
     if (!loaded || revealed >= BLOCK_CODE.length) return;
     let live = true;
@@ -225,7 +227,9 @@ export function HomeTab({ initialHero }: { initialHero?: HeroSection } = {}) {
           log.debug('⚠️ HomeTab: a block could not load:', e instanceof Error ? e.message : e);
           next();
         });
-        // The other blocks' code alongside, not one after the other (the lazy blocks' too).
+        // The other blocks' code alongside, not one after the other (the lazy blocks' too), asked for once.
+        if (othersAsked.current) return;
+        othersAsked.current = true;
         void inTurns([
           ...BLOCK_CODE.flatMap((c) => (c && c !== code ? [c.load] : [])),
           () => import('./sections/articles_section'),
