@@ -128,14 +128,25 @@ describe('VltTabShell', () => {
     expect(screen.queryByTestId('tab-frame-articles')).not.toBeInTheDocument();
     expect(screen.getByTestId('tab-frame-favorites')).toBeInTheDocument();
     expect(screen.getByTestId('tab-frame-home')).toBeInTheDocument();
-    // the menu is built on its first view and then kept
+    tap('Главная');
+    await waitFor(() => expect(screen.queryByTestId('tab-frame-favorites')).not.toBeInTheDocument());
+    expect(shownTab()).toContain('Главная');
+  });
+
+  it('builds the menu after the first screen, unvisited, and keeps it like home', async () => {
+    mounts.clear();
+    await setup();
     expect(screen.queryByTestId('tab-frame-menu')).not.toBeInTheDocument();
-    tap('Меню');
     await waitFor(() => expect(screen.getByTestId('tab-frame-menu')).toBeInTheDocument());
+    expect(shownTab()).toContain('Главная');
+    tap('Лента');
+    await settled();
+    tap('Меню');
+    await waitFor(() => expect(shownTab()).toContain('Меню'));
     tap('Главная');
     await waitFor(() => expect(shownTab()).toContain('Главная'));
     expect(screen.getByTestId('tab-frame-menu')).toBeInTheDocument();
-    expect(screen.queryByTestId('tab-frame-favorites')).not.toBeInTheDocument();
+    expect(mounts.get('menu')).toBe(1);
   });
 
   it('discards the tab a slide has left once the slide is over, and builds it afresh on the next visit', async () => {

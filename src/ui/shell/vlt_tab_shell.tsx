@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import {
   memo,
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -10,6 +11,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { afterPaint } from '../../platform/after_paint';
 import { exitApp } from '../../platform/back_button';
 import { Locator } from '../../services/locator';
 import { useMounted } from '../hooks/use_mounted';
@@ -24,6 +26,8 @@ import { lazyScreen } from './lazy_screen';
 import { shellTabs } from './shell_tabs';
 
 const SLIDE_MS = 280;
+/** The longest the menu's build waits for the browser to be idle. */
+const MENU_BUILD_WAIT_MS = 800;
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
 const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
@@ -93,6 +97,7 @@ export function VltTabShell() {
   const [exitOpen, setExitOpen] = useState(false);
   const [exitRequested, setExitRequested] = useState(false);
   const menuVisited = useRef(false);
+  const [menuEarly, setMenuEarly] = useState(false);
   const exitResolve = useRef<((v: boolean) => void) | null>(null);
 
   const setCurrentIndex = (i: number) => {
@@ -226,6 +231,24 @@ export function VltTabShell() {
 
   useEffect(() => markFirstScreen(), []);
 
+  // The menu lives as long as the shell. It is built once the first screen is up and the browser is idle,
+  // so that its first tap only shows it; a tap before that builds it then. Not while a slide runs.
+  useEffect(() => {
+    let live = true;
+    let cancel: (() => void) | null = null;
+    const build = () => {
+      if (anim.current !== null) cancel = whenIdle(build, MENU_BUILD_WAIT_MS);
+      else startTransition(() => setMenuEarly(true));
+    };
+    void afterPaint().then(() => {
+      if (live) cancel = whenIdle(build, MENU_BUILD_WAIT_MS);
+    });
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, []);
+
   useEffect(() => {
     const notifier = Locator.I.mainTabIndex;
     const onExternalTabChange = () => {
@@ -277,14 +300,15 @@ export function VltTabShell() {
 
   // Made once: the slots hand the same elements down on every render, so built tabs never re-render with the shell.
   const pages: ReactNode[] = useMemo(() => shellTabs(), []);
-  // Home and menu stay alive once built; the menu is built on its first view. Any other tab is built when the
-  // page area comes to rest on it: a slide moves built pages only, and nothing is built while it runs.
+  // Home and menu stay alive once built (the menu in idle time, or on its first view if that comes first).
+  // Any other tab is built when the page area comes to rest on it: a slide moves built pages only, and
+  // nothing is built while it runs.
   if (targetIndex === Tab.menu) menuVisited.current = true;
   // The tab a slide leaves stays as it was until the slide ends: no page changes while it runs.
   const shownIndex = leavingIndex ?? targetIndex;
   const built = (i: number) =>
     i === Tab.home ||
-    (i === Tab.menu && menuVisited.current) ||
+    (i === Tab.menu && (menuVisited.current || menuEarly)) ||
     (i === targetIndex && leavingIndex === null) ||
     i === leavingIndex ||
     i === retiringIndex;

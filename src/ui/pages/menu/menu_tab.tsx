@@ -1,4 +1,3 @@
-import { Box, Button, ButtonBase, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import logoSvg from '../../../assets/svg/logo.svg';
@@ -10,6 +9,8 @@ import { useTextScale } from '../../hooks/use_text_scale';
 import { useNavigator } from '../../navigation/navigator';
 import { switchTab, Tab } from '../../navigation/tabs';
 import { iconFor } from '../../widgets/icons';
+import { PressButton } from '../../widgets/press_button';
+import { StaticBox, useStaticClass, type StaticStyle } from '../../widgets/static_class';
 import { VltText } from '../../widgets/vlt_text';
 import { openLoginPage } from '../auth/login_opener';
 import { openMarketPage } from '../market/market_opener';
@@ -39,11 +40,16 @@ const TILES: readonly MenuTileData[] = [
   { key: 'experts', title: 'Эксперты', subtitle: 'Экспертное сообщество \nи участники проекта' },
 ];
 
+const LOGO_PICTURE: StaticStyle = { width: '100%', height: '100%', display: 'block' };
+const NATIONAL_PICTURE: StaticStyle = { width: 35, height: 35, flexShrink: 0, display: 'block' };
+
 function MenuHeader({ onAboutTap, onProfileTap }: { onAboutTap: () => void; onProfileTap: () => void }) {
   const theme = useTheme();
   const nav = useNavigator();
   const logoTapCount = useRef(0);
   const lastLogoTap = useRef<number | null>(null);
+  const picture = useStaticClass(LOGO_PICTURE);
+  const national = useStaticClass(NATIONAL_PICTURE);
 
   const onLogoTap = () => {
     const now = Date.now();
@@ -58,55 +64,61 @@ function MenuHeader({ onAboutTap, onProfileTap }: { onAboutTap: () => void; onPr
   };
 
   return (
-    <Stack direction="row" sx={{ alignItems: 'center' }}>
-      <Stack direction="row" sx={{ flex: 1, minWidth: 0, alignItems: 'center', gap: '10px' }}>
-        <ButtonBase
+    <StaticBox css={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
+      <StaticBox
+        css={{ display: 'flex', flexDirection: 'row', flex: 1, minWidth: 0, alignItems: 'center', gap: 10 }}
+      >
+        <PressButton
           aria-label="Veltara"
           onClick={onLogoTap}
-          sx={{
+          css={{
             width: 40,
             height: 40,
             borderRadius: '50%',
+            overflow: 'hidden',
             backgroundColor: theme.palette.secondary.main,
-            p: '6px',
+            padding: 6,
             flexShrink: 0,
           }}
         >
-          <Box
-            component="img"
-            src={logoSvg}
-            alt=""
-            sx={{ width: '100%', height: '100%', display: 'block' }}
-          />
-        </ButtonBase>
-        <Box
-          component="img"
+          <img className={picture} src={logoSvg} alt="" />
+        </PressButton>
+        <img
+          className={national}
           // The dark drawing of the logo would vanish on the dark theme's header.
           src={theme.palette.mode === 'dark' ? nationalSvg : nationalBlackSvg}
           alt="Veltara"
-          sx={{ width: 35, height: 35, flexShrink: 0, display: 'block' }}
         />
-        <Stack sx={{ flex: 1, minWidth: 0, alignItems: 'flex-start', gap: '2px' }}>
-          <VltText variant="bodySmall" weight={400} color="onSurface" lines={1} sx={{ maxWidth: '100%' }}>
+        <StaticBox
+          css={{
+            display: 'flex',
+            flexDirection: 'column',
+            flex: 1,
+            minWidth: 0,
+            alignItems: 'flex-start',
+            gap: 2,
+          }}
+        >
+          <VltText variant="bodySmall" weight={400} color="onSurface" lines={1} css={{ maxWidth: '100%' }}>
             Veltara
           </VltText>
-          <ButtonBase onClick={onAboutTap}>
+          <PressButton onClick={onAboutTap} css={{}}>
             <VltText
               variant="bodySmall"
               component="span"
               weight={300}
               color="textSecondary"
-              sx={{ textDecoration: 'underline', textDecorationColor: theme.appColors.textSecondary }}
+              css={{ textDecoration: 'underline', textDecorationColor: theme.appColors.textSecondary }}
             >
               о проекте
             </VltText>
-          </ButtonBase>
-        </Stack>
-      </Stack>
-      <ButtonBase
+          </PressButton>
+        </StaticBox>
+      </StaticBox>
+      <PressButton
         aria-label="Профиль"
         onClick={onProfileTap}
-        sx={{
+        css={{
           width: 40,
           height: 40,
           borderRadius: '50%',
@@ -117,47 +129,47 @@ function MenuHeader({ onAboutTap, onProfileTap }: { onAboutTap: () => void; onPr
         }}
       >
         <ProfileIcon size={24} />
-      </ButtonBase>
-    </Stack>
+      </PressButton>
+    </StaticBox>
   );
 }
 
-const tileText = { whiteSpace: 'pre-line' } as const;
+const tileText: StaticStyle = { whiteSpace: 'pre-line' };
 
 function MenuTileCard({ data, onTap }: { data: MenuTileData; onTap: (key: string) => void }) {
   const theme = useTheme();
   return (
-    <ButtonBase
+    <PressButton
       onClick={() => onTap(data.key)}
       data-testid={`menu-tile-${data.key}`}
-      sx={{
+      css={{
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',
         justifyContent: 'space-between',
         textAlign: 'left',
-        borderRadius: '16px',
+        borderRadius: 16,
         overflow: 'hidden',
         backgroundColor: theme.appColors.background,
         border: `1px solid ${theme.appColors.border}`,
-        p: '14px',
-        boxSizing: 'border-box',
+        padding: 14,
         width: '100%',
         height: '100%',
       }}
     >
-      <VltText variant="labelLarge" weight={500} color="secondary" lines={2} sx={tileText}>
+      <VltText variant="labelLarge" weight={500} color="secondary" lines={2} css={tileText}>
         {data.title}
       </VltText>
-      <VltText variant="bodySmall" weight={400} color="textSecondary" lines={2} sx={tileText}>
+      <VltText variant="bodySmall" weight={400} color="textSecondary" lines={2} css={tileText}>
         {data.subtitle}
       </VltText>
-    </ButtonBase>
+    </PressButton>
   );
 }
 
 /** The menu tab: logos, the about link, the profile button, five shortcut tiles and the question link. */
 export function MenuTab() {
+  const theme = useTheme();
   const nav = useNavigator();
   const scale = useTextScale();
   const signedIn = useSignedIn();
@@ -213,53 +225,49 @@ export function MenuTab() {
 
   const oneColumn = scale >= 1.25;
   return (
-    <Box
+    <StaticBox
       data-key="menu-tab"
-      sx={{
+      css={{
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
         WebkitOverflowScrolling: 'touch',
-        bgcolor: 'background.paper',
-        pt: 'env(safe-area-inset-top)',
+        backgroundColor: theme.palette.background.paper,
+        paddingTop: 'env(safe-area-inset-top)',
         // The shell's bottom bar lies over the lower edge of the page.
-        pb: 'calc(70px + env(safe-area-inset-bottom))',
+        paddingBottom: 'calc(70px + env(safe-area-inset-bottom))',
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <Box sx={{ p: '12px 16px 0 16px', mb: '40px' }}>
+      <StaticBox css={{ padding: '12px 16px 0 16px', marginBottom: 40 }}>
         <MenuHeader onAboutTap={() => onTap('about')} onProfileTap={() => onTap('profile')} />
-      </Box>
-      <Box
+      </StaticBox>
+      <StaticBox
         data-testid="menu-grid"
         data-columns={oneColumn ? 1 : 2}
-        sx={{ px: '16px', display: 'grid', gap: '12px', mb: '12px' }}
+        css={{ padding: '0 16px', display: 'grid', gap: 12, marginBottom: 12 }}
         style={{ gridTemplateColumns: oneColumn ? '1fr' : '1fr 1fr' }}
       >
         {TILES.map((t) => (
-          <Box key={t.key} sx={{ minWidth: 0 }} style={{ aspectRatio: oneColumn ? '1.5' : '1.1' }}>
+          <StaticBox key={t.key} css={{ minWidth: 0 }} style={{ aspectRatio: oneColumn ? '1.5' : '1.1' }}>
             <MenuTileCard data={t} onTap={onTap} />
-          </Box>
+          </StaticBox>
         ))}
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'flex-end', p: '24px 16px' }}>
-        <Button
-          variant="text"
-          onClick={openFeedback}
-          sx={{ p: 0, minWidth: 0, color: 'secondary.main', '&:hover': { backgroundColor: 'transparent' } }}
-        >
+      </StaticBox>
+      <StaticBox css={{ flex: 1, display: 'flex', alignItems: 'flex-end', padding: '24px 16px' }}>
+        <PressButton onClick={openFeedback} css={{ color: theme.palette.secondary.main }}>
           <VltText
             variant="bodyMedium"
             component="span"
             weight={400}
             color="secondary"
-            sx={{ textDecoration: 'underline' }}
+            css={{ textDecoration: 'underline' }}
           >
             задать вопрос
           </VltText>
-        </Button>
-      </Box>
-    </Box>
+        </PressButton>
+      </StaticBox>
+    </StaticBox>
   );
 }
