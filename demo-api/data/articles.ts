@@ -115,7 +115,7 @@ function bodyFor(i: number, title: string, photos: string[], video: boolean): No
         mediaAudio('Аудиогид'),
         p(text('Включите запись и идите по '), text('маршруту', link('/site/about'), bold), text('.')),
         p(),
-        stdImage(`/demo/images/${photos[1]}.svg?w=720`, 'Иллюстрация'),
+        stdImage(`/demo/images/${photos[1]}.png?w=720`, 'Иллюстрация'),
       );
       break;
     default:
@@ -173,7 +173,7 @@ export function buildArticles(now: number, opts: { video: boolean }): ArticleRec
           ? { first_name: '', last_name: rng.pick(LAST_NAMES) }
           : { first_name: rng.pick(FIRST_NAMES), last_name: rng.pick(LAST_NAMES) };
     const preview =
-      i % 8 === 5 ? { url: `/demo/images/${photos[0]}.svg?w=1080` } : photoVariants(photos[0], 'svg');
+      i % 8 === 5 ? { url: `/demo/images/${photos[0]}.png?w=1080` } : photoVariants(photos[0], 'png');
     const description = `${title}. Материал редакции о ${rubric.toLowerCase() === 'люди' ? 'людях' : 'крае'} и его жителях.`;
     const listItem: Record<string, unknown> = {
       article_id: id,
@@ -190,11 +190,11 @@ export function buildArticles(now: number, opts: { video: boolean }): ArticleRec
     const detail: Record<string, unknown> = {
       ...listItem,
       description,
-      preview_media: photoVariants(photos[0], 'svg'),
+      preview_media: photoVariants(photos[0], 'png'),
       media_groups: [
         {
           group_id: `${id}-photos`,
-          items: [...photoVariants(photos[1], 'svg'), ...photoVariants(photos[2], 'svg')],
+          items: [...photoVariants(photos[1], 'png'), ...photoVariants(photos[2], 'png')],
         },
       ],
     };
@@ -217,12 +217,12 @@ function wideOnlyVariants(name: string): Media[] {
   return [
     {
       media_type: 'photo',
-      url: imageUrl(name, 'svg', 720),
+      url: imageUrl(name, 'png', 720),
       meta: { kind: 'variant', variant: 'w720', width: 720 },
     },
     {
       media_type: 'photo',
-      url: imageUrl(name, 'svg', 1920),
+      url: imageUrl(name, 'png', 1920),
       meta: { kind: 'variant', variant: 'w1920', width: 1920 },
     },
   ];
@@ -273,8 +273,8 @@ function oddArticles(now: number): ArticleRec[] {
       format: 'Статья',
       rubric: 'Природа',
       published: 43,
-      preview: photoVariants('article-22-a', 'svg'),
-      groups: [...photoVariants('article-22-a', 'svg'), ...photoVariants('article-22-b', 'svg')],
+      preview: photoVariants('article-22-a', 'png'),
+      groups: [...photoVariants('article-22-a', 'png'), ...photoVariants('article-22-b', 'png')],
       content: doc(
         h(1, 'Травы Полынного кургана'),
         p(text('Полынь, чабрец и душица', bold), text(' растут здесь с начала лета до первых заморозков.')),
@@ -286,8 +286,8 @@ function oddArticles(now: number): ArticleRec[] {
       format: 'Статья',
       rubric: 'Люди',
       published: 45,
-      preview: photoVariants('article-23-a', 'svg'),
-      groups: [...photoVariants('article-23-b', 'svg')],
+      preview: photoVariants('article-23-a', 'png'),
+      groups: [...photoVariants('article-23-b', 'png')],
       content: null,
     },
     {
@@ -296,8 +296,8 @@ function oddArticles(now: number): ArticleRec[] {
       format: 'Veltara',
       rubric: 'История',
       published: '2025-03-14T22:40:00.000Z',
-      preview: photoVariants('article-24-a', 'svg'),
-      groups: [...photoVariants('article-24-b', 'svg'), ...photoVariants('article-24-c', 'svg')],
+      preview: photoVariants('article-24-a', 'png'),
+      groups: [...photoVariants('article-24-b', 'png'), ...photoVariants('article-24-c', 'png')],
       content: doc(
         h(1, 'Ночь на соляных промыслах'),
         p(text('Варницы работали круглые сутки: соль не ждала рассвета.')),

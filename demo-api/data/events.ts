@@ -126,10 +126,10 @@ export function buildEvents(districts: DistrictInfo[], now: number, opts: { vide
     const coordinates = i % 3 === 0 ? { lat, lng } : i % 3 === 1 ? `${lat}, ${lng}` : [lat, lng];
     const media: Record<string, unknown> =
       i % 5 === 2
-        ? { media_groups: [{ items: photoVariants(photo, 'svg') }] }
+        ? { media_groups: [{ items: photoVariants(photo, 'png') }] }
         : i % 7 === 6
-          ? { image: imageUrl(photo, 'svg', 1080) }
-          : { preview_media: photoVariants(photo, 'svg') };
+          ? { image: imageUrl(photo, 'png', 1080) }
+          : { preview_media: photoVariants(photo, 'png') };
 
     const listItem: Record<string, unknown> = {
       event_id: i % 3 === 0 ? id : String(id),
@@ -144,10 +144,10 @@ export function buildEvents(districts: DistrictInfo[], now: number, opts: { vide
     };
 
     const gallery: unknown[] = [
-      imageUrl(`event-${id}-b`, 'svg', 1080),
-      photoVariants(`event-${id}-c`, 'svg')[2],
+      imageUrl(`event-${id}-b`, 'png', 1080),
+      photoVariants(`event-${id}-c`, 'png')[2],
     ];
-    const mediaGroups: Media[] = [...photoVariants(`event-${id}-d`, 'svg')];
+    const mediaGroups: Media[] = [...photoVariants(`event-${id}-d`, 'png')];
     if (opts.video && i % 4 === 0) mediaGroups.push(videoItem());
 
     const detail: Record<string, unknown> = {
@@ -167,7 +167,7 @@ export function buildEvents(districts: DistrictInfo[], now: number, opts: { vide
         format === 'concert' ? 'Концерт' : format === 'exhibition' ? 'Выставка' : { name: 'Событие' },
       ],
       ...(free ? { is_free: true } : {}),
-      ...(i % 5 === 2 ? {} : { preview_media: photoVariants(photo, 'svg') }),
+      ...(i % 5 === 2 ? {} : { preview_media: photoVariants(photo, 'png') }),
       media_groups: [{ group_id: 'g1', items: mediaGroups }],
       gallery,
       tickets_left: ticketsLeft,
@@ -290,7 +290,7 @@ function oddEvents(districts: DistrictInfo[], today: number): EventRec[] {
       ...dates,
       attributes,
       ...(coordinates === undefined ? {} : { coordinates }),
-      preview_media: photoVariants(photo, 'svg'),
+      preview_media: photoVariants(photo, 'png'),
     };
     const time = when
       ? `${String(Math.floor(when.minutes / 60)).padStart(2, '0')}:${String(when.minutes % 60).padStart(2, '0')}`
@@ -305,7 +305,7 @@ function oddEvents(districts: DistrictInfo[], today: number): EventRec[] {
       venue_name: spec.venue ?? 'Дом культуры',
       categories: [{ name: 'Событие' }],
       ...(free ? { is_free: true } : {}),
-      media_groups: [{ group_id: 'g1', items: photoVariants(`event-${id}-d`, 'svg') }],
+      media_groups: [{ group_id: 'g1', items: photoVariants(`event-${id}-d`, 'png') }],
       tickets_left: ticketsLeft,
     };
     return {

@@ -135,7 +135,7 @@ export function buildCompanies(): CompanyRec[] {
         ? { address: `Каменный Брод, ул. Ремесленная, ${i + 3}` }
         : { contact_address: `Сольгорск, пр. Купеческий, ${i + 10}` }),
       categories: i === 0 ? [...categories, 2024, ''] : categories,
-      preview_media: photoVariants(`company-${id}`, 'svg'),
+      preview_media: photoVariants(`company-${id}`, 'png'),
     };
     return { id, name, json };
   });
@@ -150,7 +150,7 @@ export function buildCompanies(): CompanyRec[] {
       description,
       email: `sbor${id}@veltara.test`,
       categories,
-      preview_media: photoVariants(`company-${id}`, 'svg'),
+      preview_media: photoVariants(`company-${id}`, 'png'),
     },
   });
   return out;
@@ -171,7 +171,7 @@ export function buildArtists(): ArtistRec[] {
           ? undefined
           : `Мастерская в ${['Сольгорске', 'Каменном Броде', 'Светлом Доле', '', 'Ключах'][i]}`,
       categories: ['Живопись', i % 2 ? 'Графика' : 'Пейзаж'],
-      preview_media: photoVariants(`artist-${i + 1}`, 'svg'),
+      preview_media: photoVariants(`artist-${i + 1}`, 'png'),
     };
     if (json.address === undefined) delete json.address;
     return { id, name, json };

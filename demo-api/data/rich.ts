@@ -29,12 +29,12 @@ export const orderedList = (start: number, ...items: Node[]): Node => ({
 export const blockquote = (...content: Node[]): Node => ({ type: 'blockquote', content });
 /** The standard image node; the app's renderer skips it, the media node below is what it draws. */
 export const stdImage = (src: string, alt: string): Node => ({ type: 'image', attrs: { src, alt } });
-export const mediaImage = (name: string, title: string, format: PictureFormat = 'svg'): Node => ({
+export const mediaImage = (name: string, title: string, format: PictureFormat = 'png'): Node => ({
   type: 'media',
   attrs: { kind: 'image', title, image: photoVariants(name, format).map(({ url, meta }) => ({ url, meta })) },
 });
 /** A gallery: its own kind, as a media node of kind "image" shows only its one "image" (or "link"). */
-export const mediaGallery = (names: string[], title: string, format: PictureFormat = 'svg'): Node => ({
+export const mediaGallery = (names: string[], title: string, format: PictureFormat = 'png'): Node => ({
   type: 'media',
   attrs: {
     kind: 'gallery',
