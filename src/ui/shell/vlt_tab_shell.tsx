@@ -179,9 +179,15 @@ export function VltTabShell() {
         anim.current = null;
         slide.current = null;
         const left = leavingRef.current;
-        setLeaving(null);
-        if (left !== null && left !== index) {
-          setRetiringIndex(left);
+        leavingRef.current = null;
+        const retires = left !== null && left !== index;
+        // The tab it comes to is built as a transition: React builds it in slices after the slide's last
+        // frame, and input and frames are not held behind one long task.
+        startTransition(() => {
+          setLeavingIndex(null);
+          if (retires) setRetiringIndex(left);
+        });
+        if (retires) {
           // After the slide's last frame has been drawn.
           const frame = requestAnimationFrame(() => {
             cancelRetire.current = whenIdle(() => {
