@@ -96,8 +96,8 @@ export function VltTabShell() {
   const animToken = useRef(0);
   const [exitOpen, setExitOpen] = useState(false);
   const [exitRequested, setExitRequested] = useState(false);
-  const menuVisited = useRef(false);
-  const [menuEarly, setMenuEarly] = useState(false);
+  // Once built, the menu stays: in idle time after the first screen, or by the first move to it.
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const exitResolve = useRef<((v: boolean) => void) | null>(null);
 
   const setCurrentIndex = (i: number) => {
@@ -139,6 +139,7 @@ export function VltTabShell() {
     setLeaving(animate ? currentRef.current : null);
     targetRef.current = index;
     setTargetIndex(index);
+    if (index === Tab.menu) setMenuBuilt(true);
     if (!animate) {
       // The jump waits for the commit that builds the tab, so no frame shows its slot empty.
       pendingJump.current = index;
@@ -244,7 +245,7 @@ export function VltTabShell() {
     let cancel: (() => void) | null = null;
     const build = () => {
       if (anim.current !== null) cancel = whenIdle(build, MENU_BUILD_WAIT_MS);
-      else startTransition(() => setMenuEarly(true));
+      else startTransition(() => setMenuBuilt(true));
     };
     void afterPaint().then(() => {
       if (live) cancel = whenIdle(build, MENU_BUILD_WAIT_MS);
@@ -309,12 +310,11 @@ export function VltTabShell() {
   // Home and menu stay alive once built (the menu in idle time, or on its first view if that comes first).
   // Any other tab is built when the page area comes to rest on it: a slide moves built pages only, and
   // nothing is built while it runs.
-  if (targetIndex === Tab.menu) menuVisited.current = true;
   // The tab a slide leaves stays as it was until the slide ends: no page changes while it runs.
   const shownIndex = leavingIndex ?? targetIndex;
   const built = (i: number) =>
     i === Tab.home ||
-    (i === Tab.menu && (menuVisited.current || menuEarly)) ||
+    (i === Tab.menu && menuBuilt) ||
     (i === targetIndex && leavingIndex === null) ||
     i === leavingIndex ||
     i === retiringIndex;
