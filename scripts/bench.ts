@@ -53,6 +53,7 @@ import { pointRows } from './bench/point_page';
 import { qrRows } from './bench/qr_decode';
 import { routeRows } from './bench/route_page';
 import { HEAP_CYCLES, measured, repeats, type BenchContext } from './bench/scenario';
+import { copyAppFonts } from './bench/screen_shot';
 
 const MENU_MARKER = 'Календарь событий';
 
@@ -76,6 +77,8 @@ const PARTS = [
   'lighthouse',
 ] as const;
 type PartName = (typeof PARTS)[number];
+/** The parts with a floor beside their rows. */
+const FLOORED = new Set<PartName>(['start', 'point', 'route', 'articles']);
 
 const { values: args } = parseArgs({
   options: {
@@ -110,8 +113,9 @@ async function main(): Promise<number> {
     dist = mkdtempSync(join(tmpdir(), 'bench-app-'));
     buildApp(dist);
   }
-  // Only the start-up rows compare with the floor.
-  const floorDir = parts.includes('start') ? await buildFloor() : null;
+  // The start-up rows and the reply rows of the detail pages and the articles tab compare with a floor.
+  const floorDir = parts.some((p) => FLOORED.has(p)) ? await buildFloor() : null;
+  if (floorDir) copyAppFonts(dist, floorDir);
   const app = await startDemoApi({ port: 0, staticDir: dist, controlEnabled: false });
   const floor = floorDir ? await startDemoApi({ port: 0, staticDir: floorDir, controlEnabled: false }) : null;
   const browser = await chromium.launch({
@@ -120,7 +124,13 @@ async function main(): Promise<number> {
   });
   const rows: Row[] = [];
   try {
-    const ctx: BenchContext = { browser, appUrl: app.url, dist, runs };
+    const ctx: BenchContext = {
+      browser,
+      appUrl: app.url,
+      dist,
+      runs,
+      floor: floor && floorDir ? { dir: floorDir, url: floor.url } : undefined,
+    };
     const run: Record<PartName, () => Promise<Row[]>> = {
       start: () => startRows(ctx, floor!.url),
       taps: () => interactions(browser, app.url + '/'),

@@ -10,6 +10,7 @@ import {
   type ReplyPaint,
 } from './page_probe';
 import { clsRow, mainNav, onHomeStart, repeats, timedRow, type BenchContext } from './scenario';
+import { floorRow, screenShot, type ScreenShot } from './screen_shot';
 
 const PAGE = '[data-testid="articles-page"]';
 const CARDS = `${PAGE} [data-testid="article-card"]`;
@@ -17,15 +18,28 @@ const pages = (page: Page) => page.locator(PAGE).getByRole('navigation', { name:
 
 export async function articlesRows(ctx: BenchContext): Promise<Row[]> {
   const redrawn: ReplyPaint[] = [];
+  let shot: ScreenShot | null = null;
+  const drawn = (body: unknown) => ({ selector: CARDS, texts: namesOf(body) });
   await onHomeStart(ctx, {}, async ({ page }) => {
     await mainNav(page).getByRole('button', { name: 'Лента' }).click();
     await page.locator(CARDS).first().waitFor({ timeout: 20_000 });
-    for (let i = 0; i < repeats(ctx); i++) {
+    // The last round, untimed, keeps the tab's markup (page 1, then page 2) for the floor.
+    const rounds = repeats(ctx) + (ctx.floor ? 1 : 0);
+    for (let i = 0; i < rounds; i++) {
+      const keep = i === repeats(ctx);
       const r = await replyToPainted(page, {
         match: (url) => url.pathname === '/api/v1/content/articles' && url.searchParams.get('page') === '2',
-        drawn: (body) => ({ selector: CARDS, texts: namesOf(body) }),
+        drawn,
         act: () => pages(page).getByRole('button', { name: 'Страница 2' }).click(),
+        capture: keep ? PAGE : undefined,
       });
+      if (keep) {
+        shot = await screenShot(page, r, {
+          keepBefore: true,
+          removedWhileWaiting: '[data-testid="article-card"], [data-testid="lazy-placeholder"]',
+        });
+        break;
+      }
       redrawn.push(r);
       await page.waitForTimeout(500);
       await pages(page).getByRole('button', { name: 'Страница 1' }).click();
@@ -44,6 +58,7 @@ export async function articlesRows(ctx: BenchContext): Promise<Row[]> {
 
   return [
     timedRow('articles tab: page 2 → last card painted', redrawn, BUDGET.replyToListMs),
+    ...(ctx.floor && shot ? [await floorRow(ctx, ctx.floor, 'articles tab', shot, drawn)] : []),
     clsRow('articles tab: CLS over its load and a scroll through page 1', shifts, BUDGET.cls),
   ];
 }

@@ -14,7 +14,10 @@ export function buildApp(outDir: string): void {
   });
 }
 
-/** Builds the floor page (React rendering one heading) with the same bundler, into a fresh folder. */
+/**
+ * Builds the floor pages with the same bundler, into a fresh folder: React rendering one heading (the
+ * start-up's floor) and the screen floor (a reply row's).
+ */
 export async function buildFloor(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-floor-'));
   const { build } = await import('vite');
@@ -24,7 +27,14 @@ export async function buildFloor(): Promise<string> {
     configFile: false,
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: {
+        input: { index: join(here, 'floor', 'index.html'), screen: join(here, 'floor', 'screen.html') },
+      },
+    },
   });
   return outDir;
 }

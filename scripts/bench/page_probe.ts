@@ -26,6 +26,8 @@ export interface ReplyWatch {
   /** The user's action that sends the request. */
   act: () => Promise<void>;
   timeoutMs?: number;
+  /** The element whose DOM is kept, before `act` and at the moment the reply is seen drawn (a floor's input). */
+  capture?: string;
 }
 
 export interface ReplyPaint {
@@ -34,6 +36,8 @@ export interface ReplyPaint {
   /** From the reply's last byte to the DOM holding it (the rest is style, layout and paint). */
   domMs: number;
   url: string;
+  /** With `capture`: the element's markup before the action and once the reply was drawn. */
+  captured?: { before: string | null; after: string };
 }
 
 interface ProbeWindow {
@@ -41,6 +45,7 @@ interface ProbeWindow {
   __benchDrawn?: Promise<{ dom: number; painted: number; seen: number }>;
   /** Whether the page shows what the wanted reply holds. */
   __benchHolds?: () => boolean;
+  __benchCaptured?: { before: string | null; after: string };
 }
 
 /**
@@ -81,7 +86,7 @@ export async function replyToPainted(page: Page, watch: ReplyWatch): Promise<Rep
   };
   await page.route('**/api/**', handler);
   try {
-    await page.evaluate(armDrawn);
+    await page.evaluate(armDrawn, watch.capture ?? null);
     await watch.act();
     const timeout = watch.timeoutMs ?? 20_000;
     const painted = await page
@@ -113,7 +118,10 @@ export async function replyToPainted(page: Page, watch: ReplyWatch): Promise<Rep
       .catch(() => NaN);
     if (!Number.isFinite(arrived)) throw new Error(`no resource timing for ${url}`);
     if (painted.dom < arrived) throw new Error('the page showed what the reply holds before it arrived');
-    return { ms: painted.painted - arrived, domMs: painted.dom - arrived, url: url! };
+    const captured = watch.capture
+      ? await page.evaluate(() => (window as ProbeWindow).__benchCaptured)
+      : undefined;
+    return { ms: painted.painted - arrived, domMs: painted.dom - arrived, url: url!, captured };
   } finally {
     await page.unroute('**/api/**', handler);
   }
@@ -125,8 +133,11 @@ export async function replyToPainted(page: Page, watch: ReplyWatch): Promise<Rep
  * once the reply has been handed over. The page must not show it before (checked when the reply is handed
  * over, and against the reply's arrival afterwards).
  */
-function armDrawn(): void {
+function armDrawn(capture: string | null): void {
   const w = window as ProbeWindow;
+  // Markup is read only when asked: serialising the page inside the timed window costs time.
+  const before = capture === null ? null : (document.querySelector(capture)?.outerHTML ?? null);
+  delete w.__benchCaptured;
   // The app loads many pictures: room for the timed reply's entry.
   performance.setResourceTimingBufferSize(100_000);
   delete w.__benchWant;
@@ -155,6 +166,8 @@ function armDrawn(): void {
       done = true;
       observer.disconnect();
       const dom = performance.now();
+      if (capture !== null)
+        w.__benchCaptured = { before, after: document.querySelector(capture)?.outerHTML ?? '' };
       const seen = w.__benchWant!.seen;
       // Painted: the first task after the frame that drew it. A task of the highest priority, so that the
       // app's own work queued for after that frame (and replies arriving) is not counted as painting.

@@ -1,30 +1,41 @@
 // The point page opened from the catalogue's points: from the detail reply to the page's content painted.
 import { BUDGET, type Row } from './budgets';
 import { CATALOGUE_CARDS, openCatalogue } from './catalogue';
-import { replyToPainted, type ReplyPaint } from './page_probe';
+import { replyToPainted, type Drawn, type ReplyPaint } from './page_probe';
 import { onHomeStart, repeats, timedRow, type BenchContext } from './scenario';
+import { floorRow, screenShot, type ScreenShot } from './screen_shot';
 
 const DETAIL = /^\/api\/v1\/content\/points\/(?!nearby$)[^/]+$/;
 
+const drawn = (): Drawn => ({ selector: '[data-testid="poi-page"] [data-testid="poi-info-card"]', count: 1 });
+
 export async function pointRows(ctx: BenchContext): Promise<Row[]> {
   const shown: ReplyPaint[] = [];
+  let shot: ScreenShot | null = null;
   await onHomeStart(ctx, {}, async ({ page }) => {
     await openCatalogue(page);
     await page.getByRole('button', { name: 'Достопримечательности' }).click();
     await page.waitForTimeout(1500);
-    for (let i = 0; i < repeats(ctx); i++) {
+    // The last round, untimed, keeps the page's markup for the floor.
+    const rounds = repeats(ctx) + (ctx.floor ? 1 : 0);
+    for (let i = 0; i < rounds; i++) {
       const card = page.locator(CATALOGUE_CARDS).nth(i % 3);
+      const keep = i === repeats(ctx);
       const r = await replyToPainted(page, {
         match: (url) => DETAIL.test(url.pathname),
-        drawn: () => ({ selector: '[data-testid="poi-page"] [data-testid="poi-info-card"]', count: 1 }),
+        drawn,
         act: () => card.getByRole('button', { name: 'Подробнее' }).click(),
+        capture: keep ? '.vlt-route:has([data-testid="poi-page"])' : undefined,
       });
-      shown.push(r);
+      if (keep) shot = await screenShot(page, r, { keepBefore: false });
+      else shown.push(r);
       await page.waitForTimeout(500);
       await page.evaluate(() => history.back());
       await page.waitForFunction(() => document.querySelectorAll('.vlt-route').length === 1);
       await page.waitForTimeout(500);
     }
   });
-  return [timedRow('point page: detail reply → content painted', shown, BUDGET.replyToContentMs)];
+  const rows = [timedRow('point page: detail reply → content painted', shown, BUDGET.replyToContentMs)];
+  if (ctx.floor && shot) rows.push(await floorRow(ctx, ctx.floor, 'point page', shot, drawn));
+  return rows;
 }

@@ -3,8 +3,9 @@
 import type { Page } from '@playwright/test';
 import { BUDGET, budgetRow, fmt, type Row } from './budgets';
 import { CATALOGUE_CARDS, openCatalogue } from './catalogue';
-import { replyToPainted, type ReplyPaint } from './page_probe';
+import { replyToPainted, type Drawn, type ReplyPaint } from './page_probe';
 import { onHomeStart, repeats, timedRow, type BenchContext } from './scenario';
+import { floorRow, screenShot, type ScreenShot } from './screen_shot';
 
 const DETAIL = /^\/api\/v1\/content\/routes\/(?!nearby$)[^/]+$/;
 /** The four requests, by what they ask for. */
@@ -37,24 +38,42 @@ async function requestTimes(page: Page, since: number): Promise<Map<string, Timi
   return found;
 }
 
+const drawn = (): Drawn => ({
+  selector: '[data-testid="route-page"]',
+  count: 1,
+  absent: '[data-testid="route-skeleton"]',
+});
+
 export async function routeRows(ctx: BenchContext): Promise<Row[]> {
   const shown: ReplyPaint[] = [];
   /** How long after the first reply the last of the four was sent (0: all out before any reply). */
   const late: number[] = [];
   const spread: number[] = [];
   const missing = new Set<string>();
+  let shot: ScreenShot | null = null;
   await onHomeStart(ctx, {}, async ({ page }) => {
     await openCatalogue(page);
-    for (let i = 0; i < repeats(ctx); i++) {
+    // The last round, untimed, keeps the page's markup for the floor.
+    const rounds = repeats(ctx) + (ctx.floor ? 1 : 0);
+    for (let i = 0; i < rounds; i++) {
       const card = page.locator(CATALOGUE_CARDS).nth(i % 3);
+      const keep = i === repeats(ctx);
+      if (keep) {
+        const r = await replyToPainted(page, {
+          match: (url) => DETAIL.test(url.pathname),
+          drawn,
+          act: () => card.getByRole('button', { name: 'Подробнее' }).click(),
+          capture: '.vlt-route:has([data-testid="route-page"])',
+        });
+        shot = await screenShot(page, r, { keepBefore: false });
+        await page.waitForTimeout(500);
+        await page.evaluate(() => history.back());
+        break;
+      }
       const since = await page.evaluate(() => performance.now());
       const r = await replyToPainted(page, {
         match: (url) => DETAIL.test(url.pathname),
-        drawn: () => ({
-          selector: '[data-testid="route-page"]',
-          count: 1,
-          absent: '[data-testid="route-skeleton"]',
-        }),
+        drawn,
         act: () => card.getByRole('button', { name: 'Подробнее' }).click(),
       });
       shown.push(r);
@@ -81,5 +100,6 @@ export async function routeRows(ctx: BenchContext): Promise<Row[]> {
       label: 'all out before any reply',
     }),
     timedRow('route page: detail reply → content painted', shown, BUDGET.replyToContentMs),
+    ...(ctx.floor && shot ? [await floorRow(ctx, ctx.floor, 'route page', shot, drawn)] : []),
   ];
 }

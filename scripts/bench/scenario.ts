@@ -3,6 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { BUDGET, budgetRow, fmt, percentile, type Row } from './budgets';
 import { coldLoad, openSession, type Session } from './browser';
 import type { ReplyPaint, Shifts } from './page_probe';
+import type { FloorSite } from './screen_shot';
 
 export interface BenchContext {
   browser: Browser;
@@ -12,6 +13,8 @@ export interface BenchContext {
   dist: string;
   /** How many times each timed action is repeated (the bench's --runs). */
   runs: number;
+  /** The floor's server, for the screens whose reply rows show a floor beside them. */
+  floor?: FloorSite;
 }
 
 /** The rows of one part of the bench, or one failed row saying why it could not be measured. */
