@@ -19,8 +19,8 @@ export interface ScreenShot {
   before: string | null;
   /** The element once the reply was drawn. */
   after: string;
-  /** What leaves `after` while the reply is awaited (the cards the reply brings). */
-  removedWhileWaiting: string;
+  /** What leaves `after` while the reply is awaited (the cards the reply brings); null: nothing. */
+  removedWhileWaiting: string | null;
 }
 
 /** Where the floor is served from, once built. */
@@ -67,7 +67,7 @@ export async function screenShot(
     ...(await pageStyle(page)),
     before: opts.keepBefore ? r.captured.before : null,
     after: r.captured.after,
-    removedWhileWaiting: opts.removedWhileWaiting ?? '[data-floor-none]',
+    removedWhileWaiting: opts.removedWhileWaiting ?? null,
   };
 }
 

@@ -58,7 +58,8 @@ async function main(): Promise<void> {
   const before = parse(shot.before);
   // While the reply is awaited the list holds none of the cards the reply replaces.
   const waiting = before && (after.cloneNode(true) as Element);
-  if (waiting) for (const el of Array.from(waiting.querySelectorAll(shot.removedWhileWaiting))) el.remove();
+  if (waiting && shot.removedWhileWaiting)
+    for (const el of Array.from(waiting.querySelectorAll(shot.removedWhileWaiting))) el.remove();
   const trees = {
     before: before && toReact(before, 0),
     waiting: waiting && toReact(waiting, 0),
