@@ -60,13 +60,23 @@ export function DetailBelowFold({
   const placeholder = <LazyPlaceholder style={placeholderStyle} />;
   return (
     <LazyMount margin={margin} placeholderStyle={placeholderStyle}>
-      <MountInSlices placeholder={placeholder}>{children}</MountInSlices>
+      <AfterFirstScreen placeholder={placeholder}>{children}</AfterFirstScreen>
     </LazyMount>
   );
 }
 
-/** Builds its content as a transition, which React renders in slices: a block coming near never holds a frame. */
-function MountInSlices({ placeholder, children }: { placeholder: ReactNode; children: ReactNode }) {
+/**
+ * Builds its content as a transition once mounted, which React renders in slices: the commit that mounts it
+ * (a detail reply's) draws the first screen without it, and a block coming near never holds a frame. For
+ * what lies below a page's first screen.
+ */
+export function AfterFirstScreen({
+  placeholder = null,
+  children,
+}: {
+  placeholder?: ReactNode;
+  children: ReactNode;
+}) {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     startTransition(() => setBuilt(true));

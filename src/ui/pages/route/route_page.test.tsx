@@ -89,7 +89,8 @@ describe('RoutePage', () => {
 
     detail.resolve(HttpResponse.json(ROUTE));
     await heading();
-    expect(screen.getByTestId('route-points-placeholder')).toBeInTheDocument();
+    // The blocks below the first screen follow the reply's commit.
+    expect(await screen.findByTestId('route-points-placeholder')).toBeInTheDocument();
     points.resolve(HttpResponse.json(POINTS));
     expect(await screen.findByRole('button', { name: 'День 1' })).toBeInTheDocument();
     expect(screen.queryByTestId('route-points-placeholder')).not.toBeInTheDocument();
@@ -100,7 +101,7 @@ describe('RoutePage', () => {
     await heading();
     expect(screen.getByTestId('poi-media-slider')).toBeInTheDocument();
     expect(screen.getByText('Три дня среди озёр')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Что включено' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Что включено' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Дополнительные услуги' })).toBeInTheDocument();
     await waitFor(() =>
       expect(screen.getByTestId('route-page').textContent).toContain('2\u00a0дня\u00a0/\u00a01\u00a0ночь'),

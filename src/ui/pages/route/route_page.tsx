@@ -12,6 +12,7 @@ import { useMounted } from '../../hooks/use_mounted';
 import { useTextScale } from '../../hooks/use_text_scale';
 import { useNavigator, usePageShown } from '../../navigation/navigator';
 import {
+  AfterFirstScreen,
   DetailBelowFold,
   DetailDescription,
   DetailError,
@@ -212,27 +213,34 @@ export function RoutePage({ id }: RoutePageProps) {
           <RouteInfoCard route={route} routePoints={routePoints} />
         </StaticBox>
         <DetailDescription parts={description} gapAfter={gap(16)} />
-        {SERVICE_SECTIONS.map(({ title: sectionTitle, keys }) => {
-          const text = extractAttributeText(route, keys);
-          return (
-            text !== null && (
-              <StaticBox key={sectionTitle} css={after(10)}>
-                <RouteExpandableSection title={sectionTitle} content={text} />
-              </StaticBox>
-            )
-          );
-        })}
-        {daysBlock}
-        {hasQuizzes && <QuizBanner gap={gap} buttonHeight={buttonHeight} onOpen={() => void openQuiz()} />}
-        {hasStops && (
-          <StaticBox css={{ marginTop: gap(16) }}>
-            {/* The map's 260 px, the gap and the button. */}
-            <DetailBelowFold placeholderStyle={{ height: 260 + 16 + 48 }}>
-              <RouteMapAndActionsBlock coordinates={coordinates} />
-            </DetailBelowFold>
-          </StaticBox>
-        )}
-        <DetailReviews reviews={reviews} gapBefore={gap(16)} onWriteReview={() => void writeReview(route)} />
+        {/* Below the first screen: built right after the reply's commit, which draws the first screen alone. */}
+        <AfterFirstScreen>
+          {SERVICE_SECTIONS.map(({ title: sectionTitle, keys }) => {
+            const text = extractAttributeText(route, keys);
+            return (
+              text !== null && (
+                <StaticBox key={sectionTitle} css={after(10)}>
+                  <RouteExpandableSection title={sectionTitle} content={text} />
+                </StaticBox>
+              )
+            );
+          })}
+          {daysBlock}
+          {hasQuizzes && <QuizBanner gap={gap} buttonHeight={buttonHeight} onOpen={() => void openQuiz()} />}
+          {hasStops && (
+            <StaticBox css={{ marginTop: gap(16) }}>
+              {/* The map's 260 px, the gap and the button. */}
+              <DetailBelowFold placeholderStyle={{ height: 260 + 16 + 48 }}>
+                <RouteMapAndActionsBlock coordinates={coordinates} />
+              </DetailBelowFold>
+            </StaticBox>
+          )}
+          <DetailReviews
+            reviews={reviews}
+            gapBefore={gap(16)}
+            onWriteReview={() => void writeReview(route)}
+          />
+        </AfterFirstScreen>
         <QuizModal open={quizOpen} title={title} entityType="route" entityId={id} onClose={closeQuiz} />
       </StaticBox>
     </DetailFrame>
