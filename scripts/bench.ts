@@ -1,5 +1,6 @@
 // Bench of the production build: start-up against a React floor page, tab taps and slides, heap growth, the
-// screens' own measures (scripts/bench/<screen>.ts) and chunk sizes; everything served by the stand-in in
+// screens' own measures (scripts/bench/<screen>.ts; three reply rows beside a floor of the same DOM, see
+// scripts/bench/screen_shot.ts) and chunk sizes; everything served by the stand-in in
 // one run, with the same CPU and network throttle (see scripts/bench/browser.ts). Prints a table and exits
 // non-zero when a budget (scripts/bench/budgets.ts) is missed. Not part of npm test: timings on shared
 // machines are noisy.
