@@ -9,8 +9,8 @@ import {
   watchLayoutShifts,
   type ReplyPaint,
 } from './page_probe';
-import { clsRow, mainNav, onHomeStart, repeats, timedRow, type BenchContext } from './scenario';
-import { floorRow, screenShot, type ScreenShot } from './screen_shot';
+import { clsRow, mainNav, onHomeStart, timedRow, type BenchContext } from './scenario';
+import { floorRow, roundsWithFloor, screenShot, type ScreenShot } from './screen_shot';
 
 const PAGE = '[data-testid="articles-page"]';
 const CARDS = `${PAGE} [data-testid="article-card"]`;
@@ -23,10 +23,9 @@ export async function articlesRows(ctx: BenchContext): Promise<Row[]> {
   await onHomeStart(ctx, {}, async ({ page }) => {
     await mainNav(page).getByRole('button', { name: 'Лента' }).click();
     await page.locator(CARDS).first().waitFor({ timeout: 20_000 });
-    // The last round, untimed, keeps the tab's markup (page 1, then page 2) for the floor.
-    const rounds = repeats(ctx) + (ctx.floor ? 1 : 0);
+    const { rounds, keeps } = roundsWithFloor(ctx);
     for (let i = 0; i < rounds; i++) {
-      const keep = i === repeats(ctx);
+      const keep = keeps(i);
       const r = await replyToPainted(page, {
         match: (url) => url.pathname === '/api/v1/content/articles' && url.searchParams.get('page') === '2',
         drawn,

@@ -2,8 +2,8 @@
 import { BUDGET, type Row } from './budgets';
 import { CATALOGUE_CARDS, openCatalogue } from './catalogue';
 import { replyToPainted, type Drawn, type ReplyPaint } from './page_probe';
-import { onHomeStart, repeats, timedRow, type BenchContext } from './scenario';
-import { floorRow, screenShot, type ScreenShot } from './screen_shot';
+import { onHomeStart, timedRow, type BenchContext } from './scenario';
+import { floorRow, roundsWithFloor, screenShot, type ScreenShot } from './screen_shot';
 
 const DETAIL = /^\/api\/v1\/content\/points\/(?!nearby$)[^/]+$/;
 
@@ -16,11 +16,10 @@ export async function pointRows(ctx: BenchContext): Promise<Row[]> {
     await openCatalogue(page);
     await page.getByRole('button', { name: 'Достопримечательности' }).click();
     await page.waitForTimeout(1500);
-    // The last round, untimed, keeps the page's markup for the floor.
-    const rounds = repeats(ctx) + (ctx.floor ? 1 : 0);
+    const { rounds, keeps } = roundsWithFloor(ctx);
     for (let i = 0; i < rounds; i++) {
       const card = page.locator(CATALOGUE_CARDS).nth(i % 3);
-      const keep = i === repeats(ctx);
+      const keep = keeps(i);
       const r = await replyToPainted(page, {
         match: (url) => DETAIL.test(url.pathname),
         drawn,

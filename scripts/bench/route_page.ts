@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 import { BUDGET, budgetRow, fmt, type Row } from './budgets';
 import { CATALOGUE_CARDS, openCatalogue } from './catalogue';
 import { replyToPainted, type Drawn, type ReplyPaint } from './page_probe';
-import { onHomeStart, repeats, timedRow, type BenchContext } from './scenario';
-import { floorRow, screenShot, type ScreenShot } from './screen_shot';
+import { onHomeStart, timedRow, type BenchContext } from './scenario';
+import { floorRow, roundsWithFloor, screenShot, type ScreenShot } from './screen_shot';
 
 const DETAIL = /^\/api\/v1\/content\/routes\/(?!nearby$)[^/]+$/;
 /** The four requests, by what they ask for. */
@@ -53,29 +53,21 @@ export async function routeRows(ctx: BenchContext): Promise<Row[]> {
   let shot: ScreenShot | null = null;
   await onHomeStart(ctx, {}, async ({ page }) => {
     await openCatalogue(page);
-    // The last round, untimed, keeps the page's markup for the floor.
-    const rounds = repeats(ctx) + (ctx.floor ? 1 : 0);
+    const { rounds, keeps } = roundsWithFloor(ctx);
     for (let i = 0; i < rounds; i++) {
       const card = page.locator(CATALOGUE_CARDS).nth(i % 3);
-      const keep = i === repeats(ctx);
-      if (keep) {
-        const r = await replyToPainted(page, {
-          match: (url) => DETAIL.test(url.pathname),
-          drawn,
-          act: () => card.getByRole('button', { name: 'Подробнее' }).click(),
-          capture: '.vlt-route:has([data-testid="route-page"])',
-        });
-        shot = await screenShot(page, r, { keepBefore: false });
-        await page.waitForTimeout(500);
-        await page.evaluate(() => history.back());
-        break;
-      }
+      const keep = keeps(i);
       const since = await page.evaluate(() => performance.now());
       const r = await replyToPainted(page, {
         match: (url) => DETAIL.test(url.pathname),
         drawn,
         act: () => card.getByRole('button', { name: 'Подробнее' }).click(),
+        capture: keep ? '.vlt-route:has([data-testid="route-page"])' : undefined,
       });
+      if (keep) {
+        shot = await screenShot(page, r, { keepBefore: false });
+        break;
+      }
       shown.push(r);
       await page.waitForTimeout(1500);
       const times = await requestTimes(page, since);

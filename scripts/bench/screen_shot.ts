@@ -29,6 +29,14 @@ export interface FloorSite {
   url: string;
 }
 
+/**
+ * The rounds of a part whose reply row has a floor: its timed ones, then one untimed that keeps the page's
+ * markup (serialising the page inside a timed window would cost time) when the floor is served.
+ */
+export function roundsWithFloor(ctx: BenchContext): { rounds: number; keeps: (i: number) => boolean } {
+  return { rounds: repeats(ctx) + (ctx.floor ? 1 : 0), keeps: (i) => i === repeats(ctx) };
+}
+
 /** The app's fonts beside the floor, so that the copied style sheets find them at the same addresses. */
 export function copyAppFonts(dist: string, floorDir: string): void {
   const from = join(dist, 'assets');
